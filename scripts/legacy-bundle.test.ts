@@ -1,0 +1,49 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parse } from 'acorn';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+describe('the production build', () => {
+  let outDir = '';
+  let html = '';
+  let assets: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'nmp-build-'));
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    assets = readdirSync(join(outDir, 'assets'));
+  }, 120_000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('ships legacy chunks that an ES2016 engine can parse', () => {
+    const legacy = assets.filter((file) => file.endsWith('.js') && file.includes('-legacy'));
+    expect(legacy.length).toBeGreaterThanOrEqual(2);
+    for (const file of legacy) {
+      const code = readFileSync(join(outDir, 'assets', file), 'utf8');
+      expect(() => parse(code, { ecmaVersion: 2016, sourceType: 'script' }), file).not.toThrow();
+    }
+  });
+
+  it('loads the legacy bundle through nomodule and the modern one as modules', () => {
+    expect(html).toMatch(/<script nomodule[^>]*id="vite-legacy-polyfill"[^>]*src="\.\/assets\/polyfills-legacy-[^"]+\.js"/);
+    expect(html).toMatch(/<script nomodule[^>]*id="vite-legacy-entry"[^>]*data-src="\.\/assets\/index-legacy-[^"]+\.js"/);
+    expect(html).toMatch(/<script type="module"[^>]*src="\.\/assets\/index-[^"]+\.js"/);
+    expect(html).toContain('<div id="app"></div>');
+  });
+
+  it('sends engines from Chromium 64 on to the modern bundle', () => {
+    // The page check must ask only for what Chromium 64 has: dynamic import,
+    // import.meta and async generators; not import.meta.resolve (Chromium 105).
+    expect(html).toContain('window.__vite_is_modern_browser=true');
+    expect(html).not.toContain('import.meta.resolve');
+    const modern = assets.filter((file) => file.endsWith('.js') && !file.includes('-legacy'));
+    for (const file of modern) expect(readFileSync(join(outDir, 'assets', file), 'utf8')).not.toContain('import.meta.resolve');
+  });
+});
