@@ -11,9 +11,3 @@ test('the demo live channel plays through hls.js from the local host', async ({ 
     .toBeGreaterThan(2);
   expect(consoleLines.filter((line) => line.startsWith('error') || line.startsWith('pageerror'))).toEqual([]);
 });
-
-test('the built app answers / with its root element', async ({ page, appHost }) => {
-  const response = await page.goto(`${appHost.origin}/`);
-  expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
-  await expect(page.locator('#app h1')).toHaveText('Neutral Media Player');
-});

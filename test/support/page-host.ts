@@ -4,6 +4,8 @@ import { startHost, type RunningHost } from '../../server/host';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
+const VITE_PATHS = /^\/(test|src|node_modules|@vite|@fs|@id)\//;
+
 export interface PageHost extends RunningHost {
   vite: ViteDevServer;
 }
@@ -17,16 +19,28 @@ export async function startPageHost(options: { items?: number; accounts?: string
   const vite = await createServer({
     root: ROOT,
     configFile: `${ROOT}/vite.config.ts`,
-    appType: 'custom',
+    appType: 'mpa',
     logLevel: 'error',
     server: { middlewareMode: true, hmr: false, watch: null },
+    // Test pages never reload themselves: keep Vite's live-reload client out of them.
+    plugins: [
+      {
+        name: 'no-dev-client',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html) => html.replace(/<script type="module" src="\/@vite\/client"><\/script>\s*/, ''),
+        },
+      },
+    ],
   });
   const host = await startHost({
     port: 0,
     distDir: `${ROOT}/dist`,
     demo: { items: options.items ?? 500, accounts: options.accounts },
     log: () => {},
-    fallback: (req, res, next) => vite.middlewares(req, res, next),
+    // Test pages and the modules they import go to Vite; everything else is the
+    // built interface exactly as `npm start` serves it.
+    fallback: (req, res, next) => (VITE_PATHS.test(req.url ?? '') ? vite.middlewares(req, res, next) : next()),
   });
   return {
     ...host,

@@ -1,3 +1,5 @@
+export {};
+
 // Plays the address given in ?src= through hls.js, loaded lazily as the app does.
 const video = document.getElementById('video') as HTMLVideoElement;
 const src = new URLSearchParams(location.search).get('src') ?? '';

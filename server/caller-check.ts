@@ -1,0 +1,22 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+const LOOPBACK_NAME = /^(localhost|[^.]+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Why a request may not use the proxy, or null when it may. Only pages of this
+ * host may use it: `Sec-Fetch-Site` and `Origin` expose cross-site callers, and a
+ * Host header that is not this machine's exposes DNS rebinding. Old TV engines send
+ * neither fetch header, so their absence is accepted.
+ */
+export function refuseCaller(headers: IncomingHttpHeaders, ownHostname: string): string | null {
+  const host = headers.host ?? '';
+  const hostname = host.replace(/:\d*$/, '');
+  if (!LOOPBACK_NAME.test(hostname) && hostname.toLowerCase() !== ownHostname.toLowerCase()) {
+    return `Host não permitido: ${host || '(vazio)'}`;
+  }
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return `Chamada de outro site recusada (${site})`;
+  const origin = headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return `Origem não permitida: ${origin}`;
+  return null;
+}

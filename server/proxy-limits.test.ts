@@ -1,0 +1,80 @@
+import { once } from 'node:events';
+import { setTimeout as delay } from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createProxy, type Proxy } from './proxy';
+import { get, open, startUpstream, type Upstream } from './test-http';
+
+// Short limits so that the waits stay in the tens of milliseconds.
+const LIMIT_MS = 100;
+const BIG_BYTES = 32 * 1024 * 1024;
+
+let upstream: Upstream;
+let front: Upstream;
+let proxy: Proxy;
+
+const proxied = (path: string, hls = false) => `${front.origin}/__proxy__?${hls ? 'hls=1&' : ''}url=${encodeURIComponent(upstream.origin + path)}`;
+
+beforeAll(async () => {
+  upstream = await startUpstream((req, res) => {
+    if (req.url === '/silent') return; // never answers
+    if (req.url === '/stalls') {
+      res.writeHead(200, { 'Content-Type': 'video/mp2t' });
+      res.write('first piece');
+      return; // and nothing more, socket left open
+    }
+    if (req.url === '/big') {
+      res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(BIG_BYTES) });
+      res.end(Buffer.alloc(BIG_BYTES, 1));
+      return;
+    }
+    if (req.url === '/huge.m3u8') {
+      res.writeHead(200, { 'Content-Type': 'application/x-mpegURL' });
+      res.end(`#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(400_000)}`);
+      return;
+    }
+    res.writeHead(404).end();
+  });
+  proxy = createProxy({ hostname: '127.0.0.1', headTimeoutMs: LIMIT_MS, bodyGapTimeoutMs: LIMIT_MS });
+  front = await startUpstream((req, res) => proxy.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
+});
+
+afterAll(async () => {
+  proxy.close();
+  await front.close();
+  await upstream.close();
+});
+
+describe('time and size limits', () => {
+  it('answers 502 when the head does not come in time', async () => {
+    const answer = await get(proxied('/silent'));
+    expect(answer.status).toBe(502);
+    expect(answer.headers['x-proxy-error']).toBe('1');
+    expect(answer.text).toBe(`Sem resposta em ${LIMIT_MS}ms`);
+  });
+
+  it('ends both sides when the body stops arriving', async () => {
+    const response = await open(proxied('/stalls'));
+    const upstreamClosed = once(upstream.requests.at(-1)!.socket, 'close');
+    response.resume();
+    const [error] = await once(response, 'error');
+    expect((error as Error).message).toBe('aborted');
+    await upstreamClosed;
+  });
+
+  it('does not count the time a slow reader keeps the body waiting', async () => {
+    const response = await open(proxied('/big'));
+    response.pause();
+    await delay(LIMIT_MS * 4);
+    let received = 0;
+    response.on('data', (chunk: Buffer) => (received += chunk.length));
+    response.resume();
+    await once(response, 'end');
+    expect(received).toBe(BIG_BYTES);
+  });
+
+  it('refuses a playlist larger than it will rewrite', async () => {
+    const answer = await get(proxied('/huge.m3u8', true));
+    expect(answer.status).toBe(502);
+    expect(answer.text).toBe('Lista HLS maior que 5242880 bytes');
+  });
+});

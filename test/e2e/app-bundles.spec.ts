@@ -1,0 +1,36 @@
+import { test, expect } from '../support/browser';
+
+const violations = () => {
+  document.addEventListener('securitypolicyviolation', (event) =>
+    console.error(`csp violation: ${event.violatedDirective} ${event.blockedURI}`),
+  );
+};
+
+test.describe('the built app under its content security policy', () => {
+  test('mounts from the modern bundle', async ({ page, appHost, consoleLines }) => {
+    await page.addInitScript(violations);
+    const response = await page.goto(`${appHost.origin}/`);
+    expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
+    await expect(page.locator('#app h1')).toHaveText('Neutral Media Player');
+    expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
+  });
+
+  test('an engine without ES modules loads the legacy bundle through nomodule', async ({ page, appHost, consoleLines }) => {
+    await page.addInitScript(violations);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    // Such an engine skips module scripts and runs the nomodule ones.
+    await page.route(`${appHost.origin}/`, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text())
+        .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
+        .replace(/ nomodule/g, '');
+      await route.fulfill({ response, body: html });
+    });
+    await page.goto(`${appHost.origin}/`);
+    await expect(page.locator('#app h1')).toHaveText('Neutral Media Player');
+    expect(requested.some((path) => /\/assets\/index-legacy-[^/]+\.js$/.test(path))).toBe(true);
+    expect(requested.some((path) => /\/assets\/index-(?!legacy)[^/]+\.js$/.test(path))).toBe(false);
+    expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
+  });
+});
