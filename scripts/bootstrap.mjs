@@ -117,7 +117,7 @@ if (command === 'start') {
 } else if (command === 'bench') {
   ensureSystemPackages();
   build();
-  must(join(BIN, 'tsx'), ['bench/run.ts', ...process.argv.slice(3)]);
+  must(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/run.ts', ...process.argv.slice(3)]);
 } else {
   console.error('uso: bootstrap.mjs start | test | bench');
   process.exit(2);
