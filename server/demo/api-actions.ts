@@ -1,0 +1,82 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { findAccount, isExpired } from './accounts.ts';
+import { liveRecord, movieRecord, seriesInfoAnswer, seriesRecord, vodInfoAnswer } from './answer-records.ts';
+import { CATEGORIES, categoryRecord, type Section } from './categories.ts';
+import { requestOrigin, sendJson } from './http-helpers.ts';
+import type { ProviderContext } from './provider-context.ts';
+import { signInAnswer, WRONG_CREDENTIALS_ANSWER } from './sign-in-answer.ts';
+import { writeSequence } from './stream-writer.ts';
+
+const CATEGORY_ACTIONS: Record<string, Section> = {
+  get_live_categories: 'live',
+  get_vod_categories: 'vod',
+  get_series_categories: 'series',
+};
+
+const LIST_ACTIONS: Record<string, Section> = {
+  get_live_streams: 'live',
+  get_vod_streams: 'vod',
+  get_series: 'series',
+};
+
+function streamList(req: IncomingMessage, res: ServerResponse, ctx: ProviderContext, section: Section, base: string, categoryParam: string | null): void {
+  const { catalogue } = ctx;
+  const record =
+    section === 'live'
+      ? (k: number) => liveRecord(catalogue.live(k), base)
+      : section === 'vod'
+        ? (k: number) => movieRecord(catalogue.movie(k), base)
+        : (k: number) => seriesRecord(catalogue.series(k), base);
+  // Like real panels, a category filter matches any of the item's categories; an id
+  // that names no category simply matches nothing.
+  const category = categoryParam ? Number(categoryParam) : NaN;
+  const keep = Number.isNaN(category) ? () => true : (k: number) => catalogue.categoryIdsOf(section, k).includes(category);
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  void writeSequence(res, {
+    head: '[',
+    tail: ']',
+    separator: ',',
+    count: catalogue.counts[section],
+    render: (k) => (keep(k) ? JSON.stringify(record(k)) : null),
+  }).catch(() => res.destroy());
+}
+
+/** Parses an id parameter as panels do: digits only. */
+const idParam = (value: string | null) => (value && /^\d{1,12}$/.test(value) ? Number(value) : NaN);
+
+/**
+ * `player_api.php`. Unknown credentials get `{"user_info":{"auth":0}}` whatever the
+ * action; an expired account can still sign in (and read its status) but its lists are
+ * empty. Unknown actions, and detail actions for an id the catalogue does not hold,
+ * answer `[]`, which is what panels give for a title that was removed.
+ */
+export function handlePlayerApi(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ProviderContext): void {
+  const now = Date.now();
+  const account = findAccount(ctx.accounts, url.searchParams.get('username'), url.searchParams.get('password'));
+  if (!account) return sendJson(res, WRONG_CREDENTIALS_ANSWER);
+  const { base, host } = requestOrigin(req);
+  const action = url.searchParams.get('action') ?? '';
+  if (action === '') return sendJson(res, signInAnswer(account, ctx.connections.active(account), host, now));
+  if (isExpired(account, now)) return sendJson(res, []);
+
+  const categorySection = CATEGORY_ACTIONS[action];
+  if (categorySection) return sendJson(res, CATEGORIES[categorySection].map(categoryRecord));
+
+  const listSection = LIST_ACTIONS[action];
+  if (listSection) return streamList(req, res, ctx, listSection, base, url.searchParams.get('category_id'));
+
+  const { catalogue } = ctx;
+  if (action === 'get_vod_info') {
+    const index = catalogue.movieIndexOf(idParam(url.searchParams.get('vod_id')));
+    return sendJson(res, index === undefined ? [] : vodInfoAnswer(catalogue.movie(index), base));
+  }
+  if (action === 'get_series_info') {
+    const index = catalogue.seriesIndexOf(idParam(url.searchParams.get('series_id')));
+    return sendJson(res, index === undefined ? [] : seriesInfoAnswer(catalogue, catalogue.series(index), base));
+  }
+  sendJson(res, []);
+}

@@ -1,0 +1,69 @@
+import type { ServerResponse } from 'node:http';
+
+/** Text gathered before each write: big enough to keep syscalls few, small enough to start at once. */
+const PIECE_CHARS = 32 * 1024;
+
+export interface SequenceOptions {
+  /** Written before the first element ("[" for a JSON array). */
+  head: string;
+  /** Written after the last element. */
+  tail: string;
+  /** Written between two elements that were rendered. */
+  separator: string;
+  count: number;
+  /** The text of element k, or null to leave it out (a category filter). */
+  render(index: number): string | null;
+}
+
+export interface SequenceResult {
+  /** Elements rendered (left-out ones not counted). */
+  rendered: number;
+  /** Elements visited, rendered or not. */
+  visited: number;
+  /** False when the client went away before the end. */
+  complete: boolean;
+}
+
+const gone = (res: ServerResponse) => res.destroyed || res.writableEnded;
+
+/** Resolves when the socket can take more, or when the client has gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Writes a long sequence in pieces, generating elements only as the socket takes them:
+ * the first piece leaves at once, the whole text never exists in memory, a slow reader
+ * holds the generator back (`write` false → wait for `drain`), and a client that leaves
+ * stops it. Between pieces the loop gives the event loop a turn so that other requests,
+ * and the close of this one, are seen.
+ */
+export async function writeSequence(res: ServerResponse, options: SequenceOptions): Promise<SequenceResult> {
+  let piece = options.head;
+  let rendered = 0;
+  let visited = 0;
+  while (visited < options.count) {
+    if (gone(res)) return { rendered, visited, complete: false };
+    while (visited < options.count && piece.length < PIECE_CHARS) {
+      const element = options.render(visited++);
+      if (element === null) continue;
+      piece += rendered++ === 0 ? element : options.separator + element;
+    }
+    if (!res.write(piece)) await drained(res);
+    else await nextTurn();
+    piece = '';
+  }
+  if (gone(res)) return { rendered, visited, complete: false };
+  res.end(piece + options.tail);
+  return { rendered, visited, complete: true };
+}
