@@ -6,10 +6,10 @@ const SECTIONS: Section[] = ['live', 'vod', 'series'];
 
 describe('generated catalogue', () => {
   it.each([
-    [3000, { live: 900, vod: 1500, series: 600 }],
-    [10, { live: 3, vod: 5, series: 2 }],
+    [3000, { live: 1200, vod: 3000, series: 600 }],
+    [10, { live: 4, vod: 10, series: 2 }],
     [0, { live: 0, vod: 0, series: 0 }],
-  ])('splits %i items into live, movies and series', (items, sizes) => {
+  ])('sizes the sections for DEMO_ITEMS=%i', (items, sizes) => {
     expect(sectionSizes(items)).toEqual(sizes);
   });
 

@@ -91,9 +91,9 @@ const SEASONS = 3;
 
 export function sectionSizes(items: number): Record<Section, number> {
   const total = Math.max(0, Math.min(MAX_ITEMS, Math.floor(items)));
-  const live = Math.round(total * 0.3);
-  const vod = Math.round(total * 0.5);
-  return { live, vod, series: total - live - vod };
+  // The movie list is the one benchmarks size: DEMO_ITEMS=300000 answers
+  // get_vod_streams with 300,000 records. Channels and series follow in proportion.
+  return { live: Math.round(total * 0.4), vod: total, series: Math.round(total * 0.2) };
 }
 
 interface Core {

@@ -27,7 +27,7 @@ export { createCatalogue, type Catalogue } from './catalogue.ts';
 export { DEFAULT_MEDIA_DIR } from './media-files.ts';
 
 export interface DemoOptions {
-  /** Catalogue size (DEMO_ITEMS), split about 30 % live, 50 % movies, 20 % series; default 3000. */
+  /** Catalogue size (DEMO_ITEMS): this many movies, 40 % as many channels and 20 % as many series; default 3000. */
   items?: number;
   /** Extra accounts (DEMO_ACCOUNTS): `user:pass[:expiry[:maxConnections]],…`. */
   accounts?: string;

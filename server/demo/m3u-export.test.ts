@@ -37,14 +37,14 @@ describe('get.php', () => {
     const response = await get(`${demo.base}/get.php?username=demo&password=demo&type=m3u_plus`);
     expect(response.status).toBe(200);
     const entries = parse(response.text);
-    expect(entries).toHaveLength(300 + 500);
+    expect(entries).toHaveLength(400 + 1000);
     const groups = new Set([...CATEGORIES.live, ...CATEGORIES.vod].map((c) => c.name));
     for (const entry of entries) {
       expect(entry.attributes['tvg-name']).toBe(entry.title);
       expect(groups.has(entry.attributes['group-title'])).toBe(true);
     }
-    const live = entries.slice(0, 300);
-    const movies = entries.slice(300);
+    const live = entries.slice(0, 400);
+    const movies = entries.slice(400);
     expect(live.every((e) => /^http:\/\/127\.0\.0\.1:\d+\/live\/demo\/demo\/\d+\.m3u8$/.test(e.url))).toBe(true);
     expect(movies.every((e) => /\/movie\/demo\/demo\/\d+\.(mp4|mkv|avi|m3u8)$/.test(e.url))).toBe(true);
     expect(live[0].attributes['tvg-logo']).toMatch(/\/images\/logo\/live-1\.svg$/);

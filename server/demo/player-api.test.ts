@@ -58,8 +58,8 @@ describe('sign-in', () => {
 
 describe('list actions', () => {
   it.each([
-    ['live', 'get_live_categories', 'get_live_streams', 'stream_id', 900],
-    ['vod', 'get_vod_categories', 'get_vod_streams', 'stream_id', 1500],
+    ['live', 'get_live_categories', 'get_live_streams', 'stream_id', 1200],
+    ['vod', 'get_vod_categories', 'get_vod_streams', 'stream_id', 3000],
     ['series', 'get_series_categories', 'get_series', 'series_id', 600],
   ])('%s: every item refers to categories that exist', async (_section, categoriesAction, listAction, idField, count) => {
     const categories = await getJson<Rec[]>(demoApi(demo, categoriesAction));

@@ -1,10 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startPageHost, type PageHost } from './page-host';
+import { startTestProvider } from './test-provider';
 
 export { expect };
 
+type TestProvider = Awaited<ReturnType<typeof startTestProvider>>;
+
 interface WorkerFixtures {
   appHost: PageHost;
+  /** A provider on another origin whose faults each request chooses (see test-provider.ts). */
+  testProvider: TestProvider;
 }
 
 interface TestFixtures {
@@ -19,6 +24,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const host = await startPageHost();
       await use(host);
       await host.close();
+    },
+    { scope: 'worker' },
+  ],
+  testProvider: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const provider = await startTestProvider();
+      await use(provider);
+      await provider.close();
     },
     { scope: 'worker' },
   ],
