@@ -1,0 +1,95 @@
+// The catalogue database in real Chromium: writing 300,000 demo movies against the
+// floor of the same chunk puts alone, window reads with a cold and a warm chunk
+// cache, and what the page's heap still holds after the write.
+import type { CDPSession, Page } from '@playwright/test';
+import type { BenchContext, BenchRow } from './context';
+import type { CatalogBenchPage } from '../test/e2e/pages/storage-bench';
+
+const BENCH = 'catalog-db';
+/** The demo provider answers get_vod_streams with this many movies. */
+const DEMO_ITEMS = 300_000;
+const READ_SAMPLES = 100;
+const TV_CPU_RATE = 6;
+
+type BenchWindow = Window & { catalogBench: CatalogBenchPage };
+
+async function heapMb(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function readRows(page: Page, label: string, note?: string): Promise<BenchRow[]> {
+  const reads = await page.evaluate((samples) => (window as unknown as BenchWindow).catalogBench.measureReads(samples), READ_SAMPLES);
+  return [
+    { bench: BENCH, case: `readWindow 40, cold cache, median${label}`, value: quantile(reads.coldMs, 0.5), unit: 'ms', note: note ?? 'no chunk cached; summary and index in memory' },
+    { bench: BENCH, case: `readWindow 40, cold cache, p95${label}`, value: quantile(reads.coldMs, 0.95), unit: 'ms', note: note ?? 'goal < 30 ms' },
+    { bench: BENCH, case: `readWindow 40, warm cache, median${label}`, value: quantile(reads.warmMs, 0.5) * 1000, unit: 'µs', note: note ?? 'goal < 2 ms' },
+  ];
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const host = await ctx.startPageHost({ items: DEMO_ITEMS });
+  try {
+    const browser = await ctx.launchBrowser();
+    const page = await browser.newPage();
+    const session = await page.context().newCDPSession(page);
+    await page.goto(`${host.origin}/test/e2e/pages/storage-bench.html`);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const heapBefore = await heapMb(session);
+
+    const write = await page.evaluate((origin) => (window as unknown as BenchWindow).catalogBench.measureWrite(origin), host.origin);
+    const heapAfterWrite = await heapMb(session);
+    const rows: BenchRow[] = [
+      { bench: BENCH, case: `writeSection ${write.items.toLocaleString('en-US')} demo movies`, value: write.writeMs, unit: 'ms', note: `best of ${write.rounds}` },
+      {
+        bench: BENCH,
+        case: `baseline: the same ${write.chunks} chunks put, no index or names`,
+        value: write.baselineMs,
+        unit: 'ms',
+        note: `best of ${write.rounds}, alternated with the write`,
+      },
+      { bench: BENCH, case: 'writeSection / baseline', value: write.writeMs / write.baselineMs, unit: '×', note: 'goal ≤ 1.3' },
+      {
+        bench: BENCH,
+        case: 'progress calls',
+        value: write.progressCalls,
+        unit: 'calls',
+        note: write.progressMonotonic ? 'rising to 1' : 'NOT rising steadily',
+      },
+      { bench: BENCH, case: 'progress gap, median', value: write.progressGapMedianMs, unit: 'ms' },
+      { bench: BENCH, case: 'progress gap, max', value: write.progressGapMaxMs, unit: 'ms' },
+    ];
+
+    rows.push(...(await readRows(page, '')));
+    const cachedChunks = await page.evaluate(() => (window as unknown as BenchWindow).catalogBench.fillChunkCache());
+    const heapWithCache = await heapMb(session);
+    await ctx.throttle(page, TV_CPU_RATE);
+    rows.push(...(await readRows(page, ` at ${TV_CPU_RATE}× CPU`, 'TV stand-in')));
+    await ctx.throttle(page, 1);
+
+    await page.evaluate(() => (window as unknown as BenchWindow).catalogBench.forgetCatalogMemory());
+    const heapForgotten = await heapMb(session);
+    rows.push(
+      { bench: BENCH, case: 'JS heap before the write', value: heapBefore, unit: 'MB' },
+      { bench: BENCH, case: 'JS heap after the write and a GC', value: heapAfterWrite, unit: 'MB', note: 'summary, index, search names' },
+      { bench: BENCH, case: `JS heap with ${cachedChunks} chunks cached`, value: heapWithCache, unit: 'MB', note: `${cachedChunks * 500} items` },
+      {
+        bench: BENCH,
+        case: 'JS heap once catalogue memory is forgotten',
+        value: heapForgotten,
+        unit: 'MB',
+        note: 'near the first figure: no item arrays are held elsewhere',
+      },
+    );
+    await page.evaluate(() => (window as unknown as BenchWindow).catalogBench.clearCatalog());
+    return rows;
+  } finally {
+    await host.close();
+  }
+}

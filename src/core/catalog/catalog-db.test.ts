@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogStore } from '@/core/storage';
+import { freshDevice, restartApplication } from '@/core/storage/fresh-device';
+import { forgetCatalogMemory } from './catalog-state';
+import {
+  blockedMask,
+  categoryIndex,
+  clearCatalog,
+  deleteSection,
+  readPositions,
+  readWindow,
+  searchNames,
+  sectionCategories,
+  sectionSummary,
+  setHiddenCategories,
+  visibleCounts,
+  visibleTotal,
+  writeSection,
+} from './index';
+
+const realGet = catalogStore.get.bind(catalogStore);
+const realSet = catalogStore.set.bind(catalogStore);
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  await freshDevice();
+  forgetCatalogMemory();
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function restart(): Promise<void> {
+  await restartApplication();
+  forgetCatalogMemory();
+}
+
+/** Movies 0..n-1 in categories 0, 1 and 2 by turns. */
+function movies(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({ stream_id: i, name: `Filme ${i}`, category_id: i % 3 }));
+}
+
+const CATEGORIES = [0, 1, 2].map((id) => ({ category_id: String(id), category_name: `Categoria ${id}` }));
+
+/** Keys the catalogue reads from the store from now on. */
+function watchReads(): string[] {
+  const keys: string[] = [];
+  vi.spyOn(catalogStore, 'get').mockImplementation((key) => {
+    keys.push(key);
+    return realGet(key);
+  });
+  return keys;
+}
+
+function failWrites(test: (key: string) => boolean, error = new DOMException('Quota excedida', 'QuotaExceededError')) {
+  vi.spyOn(catalogStore, 'set').mockImplementation((key, value) => (test(key) ? Promise.reject(error) : realSet(key, value)));
+}
+
+const ids = (items: { stream_id: unknown }[]) => items.map((item) => item.stream_id);
+
+describe('writing and reading a section', () => {
+  it('stores 1001 items in chunks of 500, 500 and 1, and a window across chunks 0 and 1 reads just those', async () => {
+    const progress: number[] = [];
+    await writeSection('vod', CATEGORIES, movies(1001), (fraction) => progress.push(fraction));
+    expect(progress).toEqual([1 / 3, 2 / 3, 1]);
+    await restart();
+
+    const reads = watchReads();
+    expect(await sectionSummary('vod')).toMatchObject({ version: 3, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
+    expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
+    expect(reads.filter((key) => key.startsWith('chunk:')).sort()).toEqual(['chunk:vod:0', 'chunk:vod:1']);
+    expect(((await realGet<unknown[]>('chunk:vod:2')) ?? []).length).toBe(1);
+    expect(ids(await readWindow('vod', 'all', 999, 10))).toEqual([999, 1000]);
+  });
+
+  it('keeps an empty section present, with every window empty', async () => {
+    await writeSection('series', [], []);
+    await restart();
+    expect(await sectionSummary('series')).toMatchObject({ count: 0, chunkCount: 0, counts: {} });
+    expect(await readWindow('series', 'all', 0, 40)).toEqual([]);
+    expect(await readWindow('series', '7', 0, 40)).toEqual([]);
+  });
+
+  it('indexes an item under each of its categories and items without one under none', async () => {
+    const items = [
+      { stream_id: 'a', name: 'A', category_id: 7, category_ids: [7, 9, ''] },
+      { stream_id: 'b', name: 'B' },
+      { stream_id: 'c', name: 'C', category_id: '9' },
+    ];
+    await writeSection('live', [], items);
+    await restart();
+    expect(await categoryIndex('live')).toEqual(new Map([['7', [0]], ['9', [0, 2]], ['none', [1]]]));
+    expect({ ...(await sectionSummary('live'))!.counts }).toEqual({ 7: 1, 9: 2, none: 1 });
+    expect(ids(await readWindow('live', 9, 0, 10))).toEqual(['a', 'c']);
+    expect(ids(await readWindow('live', '7', 0, 10))).toEqual(['a']);
+  });
+
+  it('reads a category window from its own positions, not the section offset', async () => {
+    await writeSection('vod', CATEGORIES, movies(1001));
+    expect(ids(await readWindow('vod', '2', 166, 3))).toEqual([500, 503, 506]);
+    expect(await readWindow('vod', 'unknown', 0, 3)).toEqual([]);
+    expect(await readWindow('vod', 'all', 0, 0)).toEqual([]);
+  });
+
+  it('stores normalised items, and readPositions gives them in the asked order skipping empty places', async () => {
+    await writeSection('series', [], [{ series_id: 'S9', name: 'Série', cover: 'c.jpg' }, null, { stream_id: 3, name: 'T' }]);
+    await restart();
+    const items = await readPositions('series', [2, 1, 0, 5000, -1]);
+    expect(items).toEqual([
+      { stream_id: 3, series_id: 3, name: 'T', stream_icon: '', container_extension: 'mp4', section: 'series' },
+      { series_id: 'S9', stream_id: 'S9', name: 'Série', cover: 'c.jpg', stream_icon: 'c.jpg', container_extension: 'mp4', section: 'series' },
+    ]);
+    expect(await readPositions('live', [0])).toEqual([]);
+  });
+
+  it('replaces a section: a smaller write leaves nothing of the larger one', async () => {
+    await writeSection('vod', CATEGORIES, movies(1200));
+    await writeSection('vod', CATEGORIES, movies(3));
+    expect(await realGet('chunk:vod:1')).toBeUndefined();
+    await restart();
+    expect((await sectionSummary('vod'))!.count).toBe(3);
+    expect(ids(await readWindow('vod', 'all', 0, 10))).toEqual([0, 1, 2]);
+  });
+
+  it('keeps the category list as received', async () => {
+    const categories = [{ category_id: 4, category_name: 'Ação', parent_id: 0 }];
+    await writeSection('vod', categories, movies(2));
+    await restart();
+    expect(await sectionCategories('vod')).toEqual(categories);
+    expect(await sectionCategories('live')).toEqual([]);
+  });
+
+  it('stops when the progress callback throws, leaving the section absent', async () => {
+    const stale = new Error('carga antiga');
+    const seen: number[] = [];
+    const writing = writeSection('vod', CATEGORIES, movies(1500), (fraction) => {
+      seen.push(fraction);
+      if (fraction >= 0.5) throw stale;
+    });
+    await expect(writing).rejects.toBe(stale);
+    expect(seen).toEqual([1 / 3, 2 / 3]);
+    expect(await realGet('chunk:vod:2')).toBeUndefined();
+    expect(await sectionSummary('vod')).toBeUndefined();
+  });
+
+  it('refuses categories or items that are not lists', async () => {
+    await expect(writeSection('vod', {}, [])).rejects.toThrow('Formato inválido para o catálogo');
+    await expect(writeSection('vod', [], null)).rejects.toThrow('Formato inválido para o catálogo');
+  });
+});
+
+describe('hidden categories', () => {
+  const items = [
+    { stream_id: 'multi', name: 'M', category_id: 7, category_ids: [7, 9] },
+    { stream_id: 'seven', name: 'S', category_id: 7 },
+    { stream_id: 'nine', name: 'N', category_id: 9 },
+    { stream_id: 'free', name: 'F' },
+  ];
+
+  it('drop an item from all and from every category it belongs to', async () => {
+    await writeSection('live', [], items);
+    expect(await visibleTotal('live')).toBeUndefined();
+    setHiddenCategories('live', [9]);
+    expect(ids(await readWindow('live', 'all', 0, 10))).toEqual(['seven', 'free']);
+    expect(await readWindow('live', 7, 0, 10)).toEqual([expect.objectContaining({ stream_id: 'seven' })]);
+    expect(await readWindow('live', 9, 0, 10)).toEqual([]);
+    expect(await visibleTotal('live')).toBe(2);
+    expect({ ...(await visibleCounts('live')) }).toEqual({ 7: 1, 9: 0, none: 1 });
+    expect(Array.from((await blockedMask('live'))!)).toEqual([1, 0, 1, 0]);
+    expect(ids(await readWindow('live', 'all', 1, 1))).toEqual(['free']);
+  });
+
+  it('come back when the hidden set is emptied, and survive a clear', async () => {
+    await writeSection('live', [], items);
+    setHiddenCategories('live', ['7']);
+    expect(ids(await readWindow('live', 'all', 0, 10))).toEqual(['nine', 'free']);
+    setHiddenCategories('live', []);
+    expect(ids(await readWindow('live', 'all', 0, 10))).toEqual(['multi', 'seven', 'nine', 'free']);
+    expect(await blockedMask('live')).toBeUndefined();
+
+    setHiddenCategories('live', ['none']);
+    await clearCatalog();
+    await writeSection('live', [], items);
+    expect(ids(await readWindow('live', 'all', 0, 10))).toEqual(['multi', 'seven', 'nine']);
+  });
+});
+
+describe('failed writes', () => {
+  it('keep a chunk the store refused in memory for this run, and the next run downloads again', async () => {
+    failWrites((key) => key === 'chunk:vod:1');
+    await writeSection('vod', CATEGORIES, movies(1001));
+    expect(warn).toHaveBeenCalledWith('[catalogDb] Bloco 1 de "vod" mantido só em memória:', expect.objectContaining({ name: 'QuotaExceededError' }));
+    expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
+    expect(ids(await readWindow('vod', '1', 166, 2))).toEqual([499, 502]);
+    expect(await realGet('meta:vod')).toBeUndefined();
+
+    await restart();
+    expect(await sectionSummary('vod')).toBeUndefined();
+  });
+
+  it.each([
+    ['categories', 'categories:vod', '[catalogDb] Categorias de "vod" mantidas só em memória:'],
+    ['index', 'index:vod', '[catalogDb] Índice de "vod" mantido só em memória:'],
+  ])('keep the %s in memory and leave the summary unwritten', async (_part, key, line) => {
+    failWrites((written) => written === key);
+    await writeSection('vod', CATEGORIES, movies(10));
+    expect(warn).toHaveBeenCalledWith(line, expect.anything());
+    expect(ids(await readWindow('vod', '1', 0, 2))).toEqual([1, 4]);
+    expect(await sectionCategories('vod')).toEqual(CATEGORIES);
+    expect(await realGet('meta:vod')).toBeUndefined();
+  });
+
+  it('store the summary even when the search names fail, which can be rebuilt', async () => {
+    failWrites((key) => key === 'search:vod');
+    await writeSection('vod', CATEGORIES, movies(3));
+    expect(warn).toHaveBeenCalledWith('[catalogDb] Índice de busca de "vod" mantido só em memória (Quota excedida).');
+    expect(await searchNames('vod')).toEqual(['filme 0', 'filme 1', 'filme 2']);
+    vi.restoreAllMocks();
+    await restart();
+    expect(await searchNames('vod')).toEqual(['filme 0', 'filme 1', 'filme 2']);
+    expect(await realGet('search:vod')).toEqual(['filme 0', 'filme 1', 'filme 2']);
+  });
+
+  it('warn when the summary cannot be saved, and the section still reads in this run', async () => {
+    failWrites((key) => key === 'meta:vod');
+    await writeSection('vod', CATEGORIES, movies(3));
+    expect(warn).toHaveBeenCalledWith('[catalogDb] Falha ao salvar o resumo da seção (vai baixar de novo na próxima vez):', expect.anything());
+    expect(ids(await readWindow('vod', 'all', 0, 5))).toEqual([0, 1, 2]);
+  });
+});
+
+describe('failed reads', () => {
+  beforeEach(async () => {
+    await writeSection('vod', CATEGORIES, movies(600));
+    await restart();
+  });
+
+  function failReads(test: (key: string) => boolean) {
+    vi.spyOn(catalogStore, 'get').mockImplementation((key) => (test(key) ? Promise.reject(new Error('leitura recusada')) : realGet(key)));
+  }
+
+  it('of a chunk are raised to the window, and the next read tries again', async () => {
+    failReads((key) => key === 'chunk:vod:1');
+    await expect(readWindow('vod', 'all', 498, 4)).rejects.toThrow('leitura recusada');
+    vi.restoreAllMocks();
+    expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
+  });
+
+  it('of the index are raised, of the summary and categories count as absent', async () => {
+    failReads((key) => key === 'index:vod');
+    await expect(categoryIndex('vod')).rejects.toThrow('leitura recusada');
+    await expect(readWindow('vod', '1', 0, 4)).rejects.toThrow('leitura recusada');
+    await restart();
+    failReads((key) => key === 'meta:vod' || key === 'categories:vod');
+    expect(await sectionSummary('vod')).toBeUndefined();
+    expect(await readWindow('vod', 'all', 0, 4)).toEqual([]);
+    expect(await sectionCategories('vod')).toEqual([]);
+  });
+});
+
+describe('deleting and clearing', () => {
+  it('a clear during a write leaves no summary, no chunks and nothing in memory', async () => {
+    let cleared: Promise<void> | undefined;
+    const writing = writeSection('vod', CATEGORIES, movies(2000), (fraction) => {
+      if (fraction >= 0.5 && !cleared) cleared = clearCatalog();
+    });
+    await writing;
+    await cleared;
+    expect(await sectionSummary('vod')).toBeUndefined();
+    expect(await realGet('meta:vod')).toBeUndefined();
+    expect(await realGet('chunk:vod:3')).toBeUndefined();
+    await restart();
+    expect(await sectionSummary('vod')).toBeUndefined();
+  });
+
+  it('a clear while the old section is being deleted still stops the write', async () => {
+    await writeSection('vod', CATEGORIES, movies(10));
+    const writing = writeSection('vod', CATEGORIES, movies(10));
+    await clearCatalog();
+    await writing;
+    expect(await realGet('meta:vod')).toBeUndefined();
+    expect(await sectionSummary('vod')).toBeUndefined();
+  });
+
+  it('deleteSection removes the section with its memory-only chunks', async () => {
+    failWrites((key) => key === 'chunk:live:0');
+    await writeSection('live', [], movies(5));
+    await writeSection('vod', CATEGORIES, movies(5));
+    await deleteSection('live');
+    vi.restoreAllMocks();
+    expect(await sectionSummary('live')).toBeUndefined();
+    expect(await readWindow('live', 'all', 0, 5)).toEqual([]);
+    expect((await sectionSummary('vod'))!.count).toBe(5);
+  });
+
+  it('a failing deletion warns and the section is absent anyway', async () => {
+    await writeSection('vod', CATEGORIES, movies(5));
+    vi.spyOn(catalogStore, 'remove').mockImplementation((key) =>
+      key === 'meta:vod' ? catalogStore.clear() : Promise.reject(new Error('bloqueado')),
+    );
+    await deleteSection('vod');
+    expect(warn).toHaveBeenCalledWith('[catalogDb] Falha ao apagar seção do banco local:', expect.objectContaining({ message: 'bloqueado' }));
+    expect(await sectionSummary('vod')).toBeUndefined();
+  });
+
+  it('a failing clear warns and removes the summaries one by one', async () => {
+    await writeSection('vod', CATEGORIES, movies(5));
+    await writeSection('live', [], movies(5));
+    vi.spyOn(catalogStore, 'clear').mockRejectedValue(new Error('bloqueado'));
+    await clearCatalog();
+    expect(warn).toHaveBeenCalledWith('[catalogDb] Falha ao limpar catálogo:', expect.objectContaining({ message: 'bloqueado' }));
+    expect([await realGet('meta:vod'), await realGet('meta:live')]).toEqual([undefined, undefined]);
+    expect(await sectionSummary('vod')).toBeUndefined();
+  });
+});
+
+describe('the chunk cache', () => {
+  beforeEach(async () => {
+    await writeSection('vod', CATEGORIES, movies(3500));
+    await restart();
+  });
+
+  const readChunkOf = (n: number) => readWindow('vod', 'all', n * 500, 1);
+
+  it('keeps six chunks: a seventh evicts the least recently used one', async () => {
+    for (const n of [0, 1, 2, 3, 4, 5]) await readChunkOf(n);
+    await readChunkOf(0);
+    const reads = watchReads();
+    await readChunkOf(6);
+    await readChunkOf(0);
+    await readChunkOf(2);
+    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:6']);
+    await readChunkOf(1);
+    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:6', 'chunk:vod:1']);
+  });
+
+  it('lets concurrent readers of one chunk share a single read', async () => {
+    const reads = watchReads();
+    await Promise.all([readWindow('vod', 'all', 0, 10), readWindow('vod', 'all', 100, 10), readPositions('vod', [499, 3])]);
+    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:0']);
+  });
+});
+
+describe('search names', () => {
+  it('give the folded name of every position, shared by concurrent callers and rebuilt when missing', async () => {
+    await writeSection('vod', CATEGORIES, [{ stream_id: 1, name: 'Ação Total' }, null, { stream_id: 2, name: 'São Paulo—FC' }]);
+    expect(await searchNames('vod')).toEqual(['acao total', '', 'sao paulo fc']);
+    await catalogStore.remove('search:vod');
+    await restart();
+    const reads = watchReads();
+    const [a, b] = await Promise.all([searchNames('vod'), searchNames('vod')]);
+    expect(a).toBe(b);
+    expect(a).toEqual(['acao total', '', 'sao paulo fc']);
+    expect(reads.filter((key) => key.startsWith('search:'))).toEqual(['search:vod']);
+    expect(await realGet('search:vod')).toEqual(['acao total', '', 'sao paulo fc']);
+  });
+
+  it('are empty for an absent section', async () => {
+    expect(await searchNames('live')).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+import type { ProviderCategory, Section } from './catalog-item';
+import { LruCache } from './chunk-cache';
+
+export const CHUNK_SIZE = 500;
+export const CHUNK_CACHE_LIMIT = 6;
+export const SUMMARY_VERSION = 3;
+
+export interface SectionSummary {
+  /** Another version counts as absent, so a format change downloads everything again. */
+  version: typeof SUMMARY_VERSION;
+  count: number;
+  chunkSize: number;
+  chunkCount: number;
+  /** Items per category id, `none` included. */
+  counts: Record<string, number>;
+  /** ISO 8601 UTC. */
+  updatedAt: string;
+}
+
+/** Category id → ascending positions of its items. */
+export type CategoryIndex = Map<string, number[]>;
+
+/** What a chunk holds: normalised items, and empty entries where the provider sent them. */
+export type StoredChunk = readonly unknown[];
+
+export interface VisibleView {
+  /** One byte per position, 1 = hidden. */
+  mask: Uint8Array;
+  visible: number[];
+  /** Visible positions per category, filled on first use. */
+  byCategory: Map<string, number[]>;
+  counts?: Record<string, number>;
+}
+
+export interface SectionMemory {
+  summary?: SectionSummary;
+  categories?: ProviderCategory[];
+  index?: Promise<CategoryIndex>;
+  searchNames?: Promise<string[]>;
+  view?: Promise<VisibleView | undefined>;
+}
+
+/** Everything the catalogue keeps in memory for the run. */
+export const catalogMemory = {
+  /** Raised by every deletion: reads started before it stay out of the caches. */
+  readGeneration: 0,
+  /** Raised by a full clear: a write started before it stops. */
+  writeGeneration: 0,
+  sections: new Map<Section, SectionMemory>(),
+  /** Chunks whose write failed, by "{section}:{n}"; they win over the store. */
+  memoryChunks: new Map<string, StoredChunk>(),
+  chunkCache: new LruCache<string, Promise<StoredChunk>>(CHUNK_CACHE_LIMIT),
+  /** Survives clears: the parental binding sets it for each list. */
+  hidden: new Map<Section, Set<string>>(),
+};
+
+export function sectionMemory(section: Section): SectionMemory {
+  let memory = catalogMemory.sections.get(section);
+  if (!memory) {
+    memory = {};
+    catalogMemory.sections.set(section, memory);
+  }
+  return memory;
+}
+
+export function chunkKey(section: Section, n: number): string {
+  return `${section}:${n}`;
+}
+
+export function storedKey(kind: 'meta' | 'categories' | 'index' | 'search', section: Section): string {
+  return `${kind}:${section}`;
+}
+
+export function storedChunkKey(section: Section, n: number): string {
+  return `chunk:${section}:${n}`;
+}
+
+/** Forgets everything held in memory, hidden sets included, as a new start of the application does. */
+export function forgetCatalogMemory(): void {
+  catalogMemory.readGeneration++;
+  catalogMemory.writeGeneration++;
+  catalogMemory.sections.clear();
+  catalogMemory.memoryChunks.clear();
+  catalogMemory.chunkCache.clear();
+  catalogMemory.hidden.clear();
+}

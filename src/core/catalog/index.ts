@@ -1,0 +1,17 @@
+export {
+  SECTIONS,
+  NO_CATEGORY,
+  itemCategoryIds,
+  type Section,
+  type CatalogItem,
+  type ProviderCategory,
+  type ProviderRecord,
+} from './catalog-item';
+export { CHUNK_SIZE, type SectionSummary, type CategoryIndex } from './catalog-state';
+export { stripAccents, foldText } from './fold-text';
+export { writeSection, type WriteProgress } from './write-section';
+export { deleteSection, clearCatalog } from './delete-section';
+export { sectionSummary, sectionCategories, categoryIndex } from './section-meta';
+export { readWindow, readPositions, ALL_CATEGORIES } from './read-window';
+export { searchNames } from './search-names';
+export { setHiddenCategories, visibleTotal, visibleCounts, blockedMask } from './visible-view';

@@ -1,0 +1,78 @@
+import { catalogStore } from '@/core/storage';
+import type { ProviderCategory, Section } from './catalog-item';
+import { catalogMemory, sectionMemory, storedKey, SUMMARY_VERSION, type CategoryIndex, type SectionSummary } from './catalog-state';
+
+/** The section's summary, or undefined while it is absent (never written, being written, older format, unreadable). */
+export async function sectionSummary(section: Section): Promise<SectionSummary | undefined> {
+  const memory = sectionMemory(section);
+  if (memory.summary) return memory.summary;
+  const generation = catalogMemory.readGeneration;
+  let stored: unknown;
+  try {
+    stored = await catalogStore.get(storedKey('meta', section));
+  } catch {
+    return undefined;
+  }
+  if (!isSummary(stored)) return undefined;
+  // A null prototype keeps ids such as "constructor" from reading inherited members.
+  const summary: SectionSummary = { ...stored, counts: Object.assign(Object.create(null), stored.counts) };
+  if (generation === catalogMemory.readGeneration) sectionMemory(section).summary = summary;
+  return summary;
+}
+
+/** The provider's category list as last written; empty when absent or unreadable. */
+export async function sectionCategories(section: Section): Promise<ProviderCategory[]> {
+  const memory = sectionMemory(section);
+  if (memory.categories) return memory.categories;
+  if (!(await sectionSummary(section))) return [];
+  const generation = catalogMemory.readGeneration;
+  let stored: unknown;
+  try {
+    stored = await catalogStore.get(storedKey('categories', section));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(stored)) return [];
+  if (stored.length > 0 && generation === catalogMemory.readGeneration) sectionMemory(section).categories = stored;
+  return stored;
+}
+
+/** Category id → ascending positions. A failed read is raised: a grid cannot fake its contents. */
+export function categoryIndex(section: Section): Promise<CategoryIndex> {
+  const memory = sectionMemory(section);
+  if (memory.index) return memory.index;
+  const generation = catalogMemory.readGeneration;
+  const reading = readIndex(section);
+  memory.index = reading;
+  reading.then(
+    (index) => {
+      // An absent section gives an empty index that must not outlive its write.
+      if (generation !== catalogMemory.readGeneration || index.size === 0) dropIndex(section, reading);
+    },
+    () => dropIndex(section, reading),
+  );
+  return reading;
+}
+
+async function readIndex(section: Section): Promise<CategoryIndex> {
+  if (!(await sectionSummary(section))) return new Map();
+  const stored = await catalogStore.get(storedKey('index', section));
+  return stored instanceof Map ? (stored as CategoryIndex) : new Map();
+}
+
+function dropIndex(section: Section, reading: Promise<CategoryIndex>): void {
+  const memory = sectionMemory(section);
+  if (memory.index === reading) memory.index = undefined;
+}
+
+function isSummary(value: unknown): value is SectionSummary {
+  if (!value || typeof value !== 'object') return false;
+  const summary = value as Partial<SectionSummary>;
+  return (
+    summary.version === SUMMARY_VERSION &&
+    Number.isInteger(summary.count) &&
+    Number.isInteger(summary.chunkCount) &&
+    !!summary.counts &&
+    typeof summary.counts === 'object'
+  );
+}

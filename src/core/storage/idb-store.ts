@@ -1,0 +1,32 @@
+import type { IDBPObjectStore } from 'idb';
+import { openDatabase, openedDatabase, type StoreName } from './database';
+import type { ClearableStore } from './key-value-store';
+
+type WritableStore = IDBPObjectStore<unknown, [StoreName], StoreName, 'readwrite'>;
+
+/**
+ * A store of the shared database, one transaction per call. `relaxed` durability
+ * lets the engine skip the flush to disk after each transaction (the default before
+ * Chromium 121), which suits data that can be downloaded again.
+ */
+export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): ClearableStore {
+  const writeOptions: IDBTransactionOptions = { durability: options.relaxed ? 'relaxed' : 'default' };
+
+  async function write(change: (store: WritableStore) => Promise<unknown>): Promise<void> {
+    const db = openedDatabase() ?? (await openDatabase());
+    const tx = db.transaction(name, 'readwrite', writeOptions);
+    // A failed request also aborts the transaction: waiting on both keeps either
+    // rejection handled and reports the first cause.
+    await Promise.all([change(tx.store), tx.done]);
+  }
+
+  return {
+    async get<T>(key: string): Promise<T | undefined> {
+      const db = openedDatabase() ?? (await openDatabase());
+      return (await db.get(name, key)) as T | undefined;
+    },
+    set: (key, value) => write((store) => store.put(value, key)),
+    remove: (key) => write((store) => store.delete(key)),
+    clear: () => write((store) => store.clear()),
+  };
+}

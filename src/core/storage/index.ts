@@ -1,0 +1,15 @@
+export type { KeyValueStore, ClearableStore } from './key-value-store';
+export { appStore, keysStore, catalogStore } from './stores';
+export { runFlagStore, textStore, type TextStore } from './sync-stores';
+export {
+  scopedKey,
+  setActiveProfileResolver,
+  setCurrentListResolver,
+  activeProfileScope,
+  currentListScope,
+  DEFAULT_PROFILE_ID,
+  type ScopeResolver,
+} from './scoped-key';
+export { isTermsAccepted, recordTermsAccepted, TERMS_KEY, TERMS_VERSION, type TermsAcceptance } from './terms';
+export { seal, unseal, isCryptoAvailable, type SealedSecret } from './seal';
+export { errorMessage } from './error-message';

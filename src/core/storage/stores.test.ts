@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshDevice, restartApplication } from './fresh-device';
+import { appStore, catalogStore, keysStore } from './stores';
+
+beforeEach(freshDevice);
+
+describe('database stores', () => {
+  it('give structured values back with their structure after a restart', async () => {
+    const record = { list: [{ id: 'a', n: 1 }], bytes: new Uint8Array([1, 2, 3]), on: false, map: new Map([['k', [1]]]) };
+    await appStore.set('auth:savedLists', record);
+    await restartApplication();
+    expect(await appStore.get('auth:savedLists')).toStrictEqual(record);
+  });
+
+  it('give nothing for a key never written or removed', async () => {
+    await appStore.set('diag:errors', ['x']);
+    await appStore.remove('diag:errors');
+    expect(await appStore.get('diag:errors')).toBeUndefined();
+    expect(await keysStore.get('aes-gcm-v1')).toBeUndefined();
+  });
+
+  it('keep a non-extractable key object usable across a restart', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await keysStore.set('aes-gcm-v1', key);
+    await restartApplication();
+    const stored = await keysStore.get<CryptoKey>('aes-gcm-v1');
+    expect(stored).toBeInstanceOf(CryptoKey);
+    await expect(crypto.subtle.exportKey('raw', stored!)).rejects.toThrow();
+    const iv = new Uint8Array(12);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new Uint8Array([42]));
+    expect(new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, stored!, sealed))).toEqual(new Uint8Array([42]));
+  });
+
+  it('keep the three stores apart, and clear erases only the catalog', async () => {
+    await Promise.all([appStore.set('k', 'app'), keysStore.set('k', 'keys'), catalogStore.set('k', 'catalog')]);
+    await catalogStore.set('chunk:live:0', [1]);
+    await catalogStore.clear();
+    expect([await appStore.get('k'), await keysStore.get('k'), await catalogStore.get('k')]).toEqual(['app', 'keys', undefined]);
+    expect(await catalogStore.get('chunk:live:0')).toBeUndefined();
+  });
+
+  it('raise a write the engine refuses, and keep working afterwards', async () => {
+    await expect(catalogStore.set('bad', () => 1)).rejects.toThrow();
+    await catalogStore.set('good', 1);
+    expect(await catalogStore.get('good')).toBe(1);
+  });
+});
