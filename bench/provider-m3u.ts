@@ -1,0 +1,106 @@
+// parsePlaylist against two open-source M3U parsers on the same generated playlist.
+import { parseM3U } from '@iptv/playlist';
+import peerParser from 'iptv-playlist-parser';
+import { parsePlaylist } from '@/core/provider';
+import type { BenchRow } from './context';
+
+const BENCH = 'provider-m3u';
+const ENTRIES = 300_000;
+const WARM_UP_ENTRIES = 5_000;
+
+/** A small deterministic generator, so every run parses the same text. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const LIVE_GROUPS = ['Esportes', 'Notícias', 'Infantil', 'Documentários', 'Música', 'Abertos', 'Religiosos', 'Série A', 'Internacionais'];
+const MOVIE_GROUPS = ['Filmes | Ação', 'Filmes | Comédia', 'Filmes | Drama', 'Filmes | Terror', 'Lançamentos VOD'];
+const SERIES_GROUPS = ['Séries | Netflix', 'Séries | HBO', 'Séries | Novelas'];
+
+/** An Xtream-style playlist export: live channels, movies and episodes, with the usual attributes. */
+function generatePlaylist(entries: number): string {
+  const next = random(42);
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+  const lines = ['#EXTM3U x-tvg-url="http://epg.provider.example/xmltv.php?username=usuario&password=senha"'];
+  const server = 'http://provider.example:8080';
+  for (let i = 1; i <= entries; i++) {
+    const kind = next();
+    const region = 1 + Math.floor(next() * 12);
+    if (kind < 0.6) {
+      const group = `${pick(LIVE_GROUPS)} ${region}`;
+      const name = `Canal ${i} ${next() < 0.5 ? 'HD' : 'FHD'}`;
+      lines.push(
+        `#EXTINF:-1 tvg-id="canal${i}.br" tvg-name="${name}" tvg-logo="http://cdn.provider.example/logos/${i}.png" group-title="${group}",${name}`,
+        `${server}/live/usuario/senha/${i}.${next() < 0.7 ? 'ts' : 'm3u8'}`,
+      );
+    } else if (kind < 0.85) {
+      const title = `Filme ${i}, o retorno (${1980 + (i % 44)})`;
+      lines.push(
+        `#EXTINF:-1 tvg-id="" tvg-name="${title}" tvg-logo="http://cdn.provider.example/posters/${i}.jpg" group-title="${pick(MOVIE_GROUPS)}",${title}`,
+        `${server}/movie/usuario/senha/${i}.${next() < 0.8 ? 'mp4' : 'mkv'}`,
+      );
+    } else {
+      const title = `Série ${i % 900} S0${1 + (i % 5)}E${String(1 + (i % 20)).padStart(2, '0')}`;
+      lines.push(
+        `#EXTINF:-1 tvg-id="" tvg-name="${title}" tvg-logo="http://cdn.provider.example/series/${i % 900}.jpg" group-title="${pick(SERIES_GROUPS)}",${title}`,
+        `${server}/series/usuario/senha/${i}.mp4`,
+      );
+    }
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+interface Peer {
+  name: string;
+  parse(text: string): Promise<number>;
+}
+
+const PEERS: Peer[] = [
+  {
+    name: 'parsePlaylist',
+    async parse(text) {
+      const parsed = await parsePlaylist(text);
+      return parsed.liveStreams.length + parsed.vodStreams.length;
+    },
+  },
+  { name: '@iptv/playlist', parse: async (text) => parseM3U(text).channels.length },
+  { name: 'iptv-playlist-parser', parse: async (text) => peerParser.parse(text).items.length },
+];
+
+async function seconds(work: () => Promise<number>, expected: number): Promise<number> {
+  (globalThis as { gc?: () => void }).gc?.();
+  const start = performance.now();
+  const count = await work();
+  const elapsed = (performance.now() - start) / 1000;
+  if (count !== expected) throw new Error(`expected ${expected} entries, got ${count}`);
+  return elapsed;
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  const warmUp = generatePlaylist(WARM_UP_ENTRIES);
+  const text = generatePlaylist(ENTRIES);
+  const rows: BenchRow[] = [];
+  const rates = new Map<string, number>();
+  for (const peer of PEERS) {
+    await seconds(() => peer.parse(warmUp), WARM_UP_ENTRIES);
+    // One pass each: the slowest peer takes long on a list this size.
+    const rate = ENTRIES / (await seconds(() => peer.parse(text), ENTRIES));
+    rates.set(peer.name, rate);
+    rows.push({
+      bench: BENCH,
+      case: `${peer.name}: ${ENTRIES.toLocaleString('en-US')} entries`,
+      value: rate,
+      unit: 'entries/s',
+      note: peer.name === 'parsePlaylist' ? `${(text.length / 1e6).toFixed(0)} MB; full items with ids and categories` : undefined,
+    });
+  }
+  const ours = rates.get('parsePlaylist') ?? 0;
+  for (const peer of PEERS.slice(1)) {
+    rows.push({ bench: BENCH, case: `parsePlaylist / ${peer.name}`, value: ours / (rates.get(peer.name) ?? 1), unit: '×', note: 'goal > 1' });
+  }
+  return rows;
+}

@@ -1,0 +1,35 @@
+import { writeSection, type Section } from '@/core/catalog';
+import { parseNonEmptyPlaylist, type ParsedPlaylist, type PlaylistCategory } from './playlist-parser';
+
+export interface ImportProgress {
+  section: Section;
+  /** Fraction of the section written, 0 to 1. */
+  progress: number;
+}
+
+export interface PlaylistImport {
+  liveCount: number;
+  vodCount: number;
+  liveCategories: PlaylistCategory[];
+  vodCategories: PlaylistCategory[];
+}
+
+/** Writes a playlist's live and movie sections, and an empty series section, into the catalogue. */
+export async function importPlaylist(
+  text: string,
+  parsed?: ParsedPlaylist | null,
+  onProgress?: (progress: ImportProgress) => void,
+): Promise<PlaylistImport> {
+  const playlist = parsed ?? (await parseNonEmptyPlaylist(text));
+  const report = (section: Section) => (progress: number) => onProgress?.({ section, progress });
+  await writeSection('live', playlist.liveCategories, playlist.liveStreams, report('live'));
+  await writeSection('vod', playlist.vodCategories, playlist.vodStreams, report('vod'));
+  await writeSection('series', [], []);
+  onProgress?.({ section: 'series', progress: 1 });
+  return {
+    liveCount: playlist.liveStreams.length,
+    vodCount: playlist.vodStreams.length,
+    liveCategories: playlist.liveCategories,
+    vodCategories: playlist.vodCategories,
+  };
+}

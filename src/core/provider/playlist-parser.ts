@@ -1,0 +1,241 @@
+import { shortHash } from './short-hash';
+import { XtreamError } from './xtream-error';
+import { yieldToEventLoop } from './yield-to-event-loop';
+
+export type PlaylistSection = 'live' | 'vod';
+
+/** One playable entry, shaped as a catalogue item. */
+export interface PlaylistItem {
+  stream_id: string;
+  /** Place in the playlist, from 1. */
+  num: number;
+  name: string;
+  stream_icon: string;
+  category_id: string;
+  directUrl: string;
+  container_extension: string;
+  section: PlaylistSection;
+}
+
+export interface PlaylistCategory {
+  category_id: string;
+  category_name: string;
+}
+
+export interface ParsedPlaylist {
+  liveStreams: PlaylistItem[];
+  vodStreams: PlaylistItem[];
+  liveCategories: PlaylistCategory[];
+  vodCategories: PlaylistCategory[];
+}
+
+/** Entries parsed between two turns of the event loop. */
+export const PLAYLIST_YIELD_EVERY = 2000;
+
+const DEFAULT_GROUP = 'Geral';
+const EXTINF = '#EXTINF:';
+const EXTGRP = '#EXTGRP:';
+const HASH = 35;
+const COMMA = 44;
+const DOUBLE_QUOTE = 34;
+const SINGLE_QUOTE = 39;
+
+const MOVIE_EXTENSIONS = new Set(['mp4', 'mkv', 'avi', 'mov', 'wmv', 'webm']);
+const MOVIE_GROUP_WORDS = /filme|movie|vod|serie|série/;
+// "Série A", "Series B": football leagues, which are live channels.
+const LEAGUE_GROUP = /s[ée]ries?\s*[a-d]\b/;
+// The first occurrence of each of the three attributes; the value quoted either way, or bare.
+const ATTRIBUTE = /(?:^|[^a-z0-9_-])(tvg-logo|group-title|tvg-name)=(?:"([^"]*)"|'([^']*)'|([^\s"',][^,]*?)(?=\s+[^\s=,]+=|,|$))/gi;
+
+interface PendingEntry {
+  title: string;
+  logo: string;
+  group: string;
+  groupFromTitle: boolean;
+}
+
+/** What is known of a group, computed once however many entries it has. */
+interface GroupInfo {
+  categoryId: string;
+  moviesByName: boolean;
+  inLive: boolean;
+  inVod: boolean;
+}
+
+/** JavaScript's trim set: white space and line terminators, the byte-order mark included. */
+function isBlank(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
+    code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
+}
+
+function isAlphanumeric(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+/** Index of the first comma outside a quoted run, from `from` up to `end`; -1 when none. */
+function unquotedComma(text: string, from: number, end: number): number {
+  let quote = 0;
+  for (let i = from; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (quote !== 0) {
+      if (code === quote) quote = 0;
+    } else if (code === COMMA) {
+      return i;
+    } else if (code === DOUBLE_QUOTE || code === SINGLE_QUOTE) {
+      quote = code;
+    }
+  }
+  return -1;
+}
+
+function readEntry(text: string, start: number, end: number): PendingEntry {
+  const from = start + EXTINF.length;
+  const comma = unquotedComma(text, from, end);
+  const attributes = text.slice(from, comma < 0 ? end : comma);
+  const title = comma < 0 ? '' : text.slice(comma + 1, end).trim();
+  let logo: string | undefined;
+  let group: string | undefined;
+  let tvgName: string | undefined;
+  ATTRIBUTE.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = ATTRIBUTE.exec(attributes)) !== null) {
+    const value = (match[2] ?? match[3] ?? match[4] ?? '').trim();
+    const name = match[1];
+    if (name.length === 11) group ??= value;
+    else if ((name.charCodeAt(4) | 32) === 108) logo ??= value;
+    else tvgName ??= value;
+    if (logo !== undefined && group !== undefined && tvgName !== undefined) break;
+  }
+  return {
+    title: title || tvgName || '',
+    logo: logo ?? '',
+    group: group || DEFAULT_GROUP,
+    groupFromTitle: !!group,
+  };
+}
+
+/** Lower-cased "3 or 4 letters or digits after the last dot" ending `text[0, end)`; '' when none. */
+function extensionBefore(text: string, end: number): string {
+  const dot = text.lastIndexOf('.', end - 1);
+  const length = end - dot - 1;
+  if (dot < 0 || length < 3 || length > 4) return '';
+  for (let i = dot + 1; i < end; i++) if (!isAlphanumeric(text.charCodeAt(i))) return '';
+  return text.slice(dot + 1, end).toLowerCase();
+}
+
+function endsWithTs(text: string, end: number): boolean {
+  return (
+    end >= 3 &&
+    text.charCodeAt(end - 3) === 46 &&
+    (text.charCodeAt(end - 2) | 32) === 116 &&
+    (text.charCodeAt(end - 1) | 32) === 115
+  );
+}
+
+function emptyPlaylist(): ParsedPlaylist {
+  return { liveStreams: [], vodStreams: [], liveCategories: [], vodCategories: [] };
+}
+
+/**
+ * Live and movie items of an M3U text, with their groups as categories. One pass over the text
+ * without splitting it into lines; it pauses for the event loop every few thousand entries.
+ */
+export async function parsePlaylist(text: unknown): Promise<ParsedPlaylist> {
+  const result = emptyPlaylist();
+  if (typeof text !== 'string' || text === '') return result;
+
+  const groups = new Map<string, GroupInfo>();
+  // How often each address was seen per section, for the "_{k}" of repeated entries.
+  const seenLive = new Map<string, number>();
+  const seenVod = new Map<string, number>();
+  const length = text.length;
+  let pending: PendingEntry | null = null;
+  let count = 0;
+  let position = 0;
+
+  while (position < length) {
+    let lineEnd = text.indexOf('\n', position);
+    if (lineEnd < 0) lineEnd = length;
+    let start = position;
+    let end = lineEnd;
+    position = lineEnd + 1;
+    while (start < end && isBlank(text.charCodeAt(start))) start++;
+    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+    if (start === end) continue;
+
+    if (text.charCodeAt(start) === HASH) {
+      if (text.startsWith(EXTINF, start)) {
+        pending = readEntry(text, start, end);
+        if (!pending.title) pending.title = `Canal ${count + 1}`;
+      } else if (pending && !pending.groupFromTitle && text.startsWith(EXTGRP, start)) {
+        const group = text.slice(start + EXTGRP.length, end).trim();
+        if (group) pending.group = group;
+      }
+      continue;
+    }
+    if (!pending) continue;
+
+    const address = text.slice(start, end);
+    count++;
+    const group = pending.group || DEFAULT_GROUP;
+    let info = groups.get(group);
+    if (!info) {
+      const folded = group.toLowerCase();
+      info = {
+        categoryId: `g_${shortHash(group)}`,
+        moviesByName: MOVIE_GROUP_WORDS.test(folded) && !LEAGUE_GROUP.test(folded),
+        inLive: false,
+        inVod: false,
+      };
+      groups.set(group, info);
+    }
+    const query = address.indexOf('?');
+    const pathEnd = query < 0 ? address.length : query;
+    const extension = extensionBefore(address, pathEnd);
+    const isMovie =
+      MOVIE_EXTENSIONS.has(extension) || (info.moviesByName && extension !== 'm3u8' && !endsWithTs(address, pathEnd));
+
+    const section: PlaylistSection = isMovie ? 'vod' : 'live';
+    const seen = isMovie ? seenVod : seenLive;
+    const repeats = seen.get(address);
+    seen.set(address, repeats === undefined ? 0 : repeats + 1);
+    const hash = shortHash(address);
+    const item: PlaylistItem = {
+      stream_id: repeats === undefined ? `m3u_${section}_${hash}` : `m3u_${section}_${hash}_${repeats + 1}`,
+      num: count,
+      name: pending.title,
+      stream_icon: pending.logo,
+      category_id: info.categoryId,
+      directUrl: address,
+      container_extension: extension || (isMovie ? 'mp4' : 'm3u8'),
+      section,
+    };
+    if (isMovie) {
+      result.vodStreams.push(item);
+      if (!info.inVod) {
+        info.inVod = true;
+        result.vodCategories.push({ category_id: info.categoryId, category_name: group });
+      }
+    } else {
+      result.liveStreams.push(item);
+      if (!info.inLive) {
+        info.inLive = true;
+        result.liveCategories.push({ category_id: info.categoryId, category_name: group });
+      }
+    }
+    pending = null;
+    if (count % PLAYLIST_YIELD_EVERY === 0) await yieldToEventLoop();
+  }
+  return result;
+}
+
+/** The parsed playlist, or `EMPTY_M3U_ERROR` when it holds no playable entry. */
+export async function parseNonEmptyPlaylist(text: unknown): Promise<ParsedPlaylist> {
+  const parsed = await parsePlaylist(text);
+  if (parsed.liveStreams.length === 0 && parsed.vodStreams.length === 0) throw new XtreamError('EMPTY_M3U_ERROR');
+  return parsed;
+}
