@@ -21,7 +21,7 @@ export async function startPageHost(options: { items?: number; accounts?: string
     configFile: `${ROOT}/vite.config.ts`,
     appType: 'mpa',
     logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, watch: null },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     // Test pages never reload themselves: keep Vite's live-reload client out of them.
     plugins: [
       {
