@@ -15,3 +15,6 @@ export { sectionSummary, sectionCategories, categoryIndex } from './section-meta
 export { readWindow, readPositions, ALL_CATEGORIES } from './read-window';
 export { searchNames } from './search-names';
 export { setHiddenCategories, visibleTotal, visibleCounts, blockedMask } from './visible-view';
+export { useCatalogStore, type CatalogStore, type HiddenResolver } from './catalog-store';
+export { LOAD_STEPS, type CategoryEntry, type SectionState, type SectionStatus } from './section-status';
+export { SECTION_ACTIONS } from './list-download';

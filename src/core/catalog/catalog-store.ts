@@ -1,0 +1,257 @@
+import { defineStore } from 'pinia';
+import { ref, shallowRef } from 'vue';
+import { describeFailure, downloadPlaylist, importPlaylist, parseNonEmptyPlaylist, XtreamError } from '@/core/provider';
+import { useAuthStore } from '@/core/session';
+import { SECTIONS, type CatalogItem, type Section } from './catalog-item';
+import type { SectionSummary } from './catalog-state';
+import { clearCatalog } from './delete-section';
+import { downloadList, downloadSeries, SECTION_ACTIONS } from './list-download';
+import { ALL_CATEGORIES, readWindow } from './read-window';
+import { sectionCategories, sectionSummary } from './section-meta';
+import { categoryEntries, freshStatus, LOAD_STEPS, perSection, type CategoryEntry, type SectionStatus } from './section-status';
+import { setHiddenCategories, visibleCounts as readVisibleCounts, visibleTotal } from './visible-view';
+import { writeSection } from './write-section';
+
+/** Gives the category ids to hide in a section; installed by the parental binding. */
+export type HiddenResolver = (section: Section, entries: readonly CategoryEntry[]) => readonly unknown[] | null | undefined | Promise<readonly unknown[] | null | undefined>;
+
+/** Raised inside a load once a reset replaced its store generation; the load then ends silently. */
+class StaleLoad extends Error {
+  constructor() {
+    super('carga substituída');
+  }
+}
+
+type Check = () => void;
+
+export const useCatalogStore = defineStore('catalog', () => {
+  // Used from actions only: the session store uses this one too.
+  const authStore = useAuthStore();
+
+  const status = ref<Record<Section, SectionStatus>>(perSection(freshStatus));
+  // Replaced whole per section, never changed in place: a section can have thousands of categories.
+  const categories = shallowRef<Record<Section, CategoryEntry[]>>(perSection(() => []));
+  const totals = ref<Record<Section, number>>(perSection(() => 0));
+  const counts = shallowRef<Record<Section, Record<string, number>>>(perSection(() => ({})));
+  const visibleTotals = ref<Record<Section, number | null>>(perSection(() => null));
+  const visibleCounts = shallowRef<Record<Section, Record<string, number> | null>>(perSection(() => null));
+
+  // Hidden ids and the resolver survive a reset: the parental binding recomputes them per list.
+  const hidden = new Map<Section, string[]>();
+  let resolver: HiddenResolver | undefined;
+  const loads = new Map<Section, Promise<void>>();
+  let playlistImport: Promise<void> | undefined;
+  // Raised by every reset; a load that sees another value stops without touching anything.
+  let generation = 0;
+
+  function checkFor(started: number): Check {
+    return () => {
+      if (started !== generation) throw new StaleLoad();
+    };
+  }
+
+  function setStatus(section: Section, change: Partial<SectionStatus>): void {
+    status.value[section] = { ...status.value[section], ...change };
+  }
+
+  function loadSection(section: Section, force = false): Promise<void> {
+    // A forced call joins the running load: a second download would only race the first.
+    const running = loads.get(section);
+    if (running) return running;
+    const load = runLoad(section, force);
+    loads.set(section, load);
+    void load.finally(() => {
+      if (loads.get(section) === load) loads.delete(section);
+    });
+    return load;
+  }
+
+  function refreshSection(section: Section): Promise<void> {
+    return loadSection(section, true);
+  }
+
+  async function runLoad(section: Section, force: boolean): Promise<void> {
+    const started = generation;
+    const check = checkFor(started);
+    setStatus(section, { state: 'loading', step: '', progress: 0, error: '', errorDetail: '' });
+    try {
+      let summary = force ? undefined : await sectionSummary(section);
+      check();
+      if (!summary) summary = await download(section, check);
+      check();
+      setStatus(section, { step: LOAD_STEPS.preparing });
+      if (!summary) throw new Error(`seção "${section}" ausente depois do download`);
+      await publish(section, summary, check);
+      check();
+      setStatus(section, { state: 'ready' });
+    } catch (failure) {
+      if (failure instanceof StaleLoad || started !== generation) return;
+      const { message, detail } = describeFailure(failure);
+      const code = (failure as { code?: unknown } | null)?.code;
+      console.warn(`[catalog] Falha ao carregar "${section}":`, typeof code === 'string' ? code : 'UNEXPECTED', detail);
+      setStatus(section, { state: 'error', error: message, errorDetail: detail });
+    }
+  }
+
+  async function download(section: Section, check: Check): Promise<SectionSummary | undefined> {
+    const access = authStore;
+    if (access.session?.type === 'm3u') {
+      setStatus(section, { step: LOAD_STEPS.playlist });
+      await importSharedPlaylist();
+      check();
+      const summary = await sectionSummary(section);
+      check();
+      // The import rewrote every section of the playlist.
+      for (const other of SECTIONS) {
+        if (other === section || status.value[other].state !== 'ready') continue;
+        const rewritten = await sectionSummary(other);
+        check();
+        if (rewritten) await publish(other, rewritten, check);
+      }
+      return summary;
+    }
+    const actions = SECTION_ACTIONS[section];
+    setStatus(section, { step: LOAD_STEPS.categories });
+    const provided = await downloadList(access, actions.categories);
+    check();
+    setStatus(section, { step: LOAD_STEPS.items });
+    const items = section === 'series' ? await downloadSeries(access) : await downloadList(access, actions.items);
+    check();
+    setStatus(section, { step: LOAD_STEPS.saving });
+    await writeSectionChecked(section, provided, items, check);
+    check();
+    return sectionSummary(section);
+  }
+
+  async function writeSectionChecked(section: Section, provided: unknown[], items: unknown[], check: Check): Promise<void> {
+    await writeSection(section, provided, items, (fraction) => {
+      // A throw stops the write at the next chunk.
+      check();
+      setStatus(section, { progress: fraction });
+    });
+  }
+
+  function importSharedPlaylist(): Promise<void> {
+    if (playlistImport) return playlistImport;
+    const running = runImport();
+    playlistImport = running;
+    const forget = () => {
+      if (playlistImport === running) playlistImport = undefined;
+    };
+    running.then(forget, forget);
+    return running;
+  }
+
+  async function runImport(): Promise<void> {
+    const check = checkFor(generation);
+    const access = authStore;
+    const session = access.session;
+    if (!session) throw new XtreamError('unauthorized', 'Sem sessão ativa');
+    let playlist: Awaited<ReturnType<typeof downloadPlaylist>>;
+    try {
+      playlist = await downloadPlaylist(session.baseUrl || access.apiBase);
+    } catch (failure) {
+      if (!session.resolvedUrl || session.resolvedUrl === session.baseUrl) throw failure;
+      playlist = await downloadPlaylist(session.resolvedUrl);
+    }
+    check();
+    const parsed = await parseNonEmptyPlaylist(playlist.text);
+    check();
+    await importPlaylist(playlist.text, parsed, ({ section, progress }) => {
+      check();
+      if (status.value[section].state === 'loading') setStatus(section, { progress });
+    });
+  }
+
+  async function publish(section: Section, summary: SectionSummary, check: Check): Promise<void> {
+    const provided = await sectionCategories(section);
+    check();
+    const entries = categoryEntries(provided, summary);
+    categories.value = { ...categories.value, [section]: entries };
+    totals.value[section] = summary.count;
+    counts.value = { ...counts.value, [section]: summary.counts };
+    if (resolver) {
+      try {
+        const ids = await resolver(section, entries);
+        hidden.set(section, (ids ?? []).map(String));
+      } catch (failure) {
+        console.warn(`[catalog] Falha ao obter as categorias ocultas de "${section}":`, failure instanceof Error ? failure.message : String(failure));
+      }
+      check();
+    }
+    await applyHidden(section, check);
+  }
+
+  async function applyHidden(section: Section, check: Check): Promise<void> {
+    setHiddenCategories(section, hidden.get(section) ?? []);
+    const total = await visibleTotal(section);
+    check();
+    const byCategory = await readVisibleCounts(section);
+    check();
+    visibleTotals.value[section] = total ?? null;
+    visibleCounts.value = { ...visibleCounts.value, [section]: byCategory ?? null };
+  }
+
+  async function setHidden(section: Section, ids: readonly unknown[]): Promise<void> {
+    hidden.set(section, ids.map(String));
+    try {
+      await applyHidden(section, checkFor(generation));
+    } catch (failure) {
+      if (!(failure instanceof StaleLoad)) throw failure;
+    }
+  }
+
+  function setHiddenResolver(next: HiddenResolver): () => void {
+    resolver = next;
+    return () => {
+      if (resolver === next) resolver = undefined;
+    };
+  }
+
+  function countFor(section: Section, categoryId: string | number = ALL_CATEGORIES): number {
+    const id = String(categoryId);
+    if (id === ALL_CATEGORIES) return visibleTotals.value[section] ?? totals.value[section];
+    const visible = visibleCounts.value[section];
+    return (visible ? visible[id] : counts.value[section][id]) ?? 0;
+  }
+
+  function getItems(section: Section, categoryId: string | number, offset: number, limit: number): Promise<CatalogItem[]> {
+    return readWindow(section, categoryId, offset, limit);
+  }
+
+  function fetchSeriesStreams(): Promise<unknown[]> {
+    return downloadSeries(authStore);
+  }
+
+  async function resetCatalogState(): Promise<void> {
+    generation++;
+    loads.clear();
+    playlistImport = undefined;
+    status.value = perSection(freshStatus);
+    categories.value = perSection(() => []);
+    totals.value = perSection(() => 0);
+    counts.value = perSection(() => ({}));
+    visibleTotals.value = perSection(() => null);
+    visibleCounts.value = perSection(() => null);
+    await clearCatalog();
+  }
+
+  return {
+    status,
+    categories,
+    totals,
+    counts,
+    visibleTotals,
+    visibleCounts,
+    loadSection,
+    refreshSection,
+    countFor,
+    getItems,
+    setHidden,
+    setHiddenResolver,
+    fetchSeriesStreams,
+    resetCatalogState,
+  };
+});
+
+export type CatalogStore = ReturnType<typeof useCatalogStore>;

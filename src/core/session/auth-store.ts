@@ -1,0 +1,374 @@
+import { defineStore } from 'pinia';
+import { computed, onScopeDispose, ref, shallowRef } from 'vue';
+import {
+  describeFailure,
+  importPlaylist,
+  isServerFailure,
+  MISSING_CREDENTIALS_MESSAGE,
+  parseNonEmptyPlaylist,
+  resolveListInput,
+  SESSION_CHECK_TIMEOUT_MS,
+  signIn,
+  xtreamCall,
+  XtreamError,
+  type Credentials,
+  type ResolvedInput,
+  type SignInResult,
+} from '@/core/provider';
+import { appStore, DEFAULT_PROFILE_ID, errorMessage, setCurrentListResolver, unseal } from '@/core/storage';
+import { clearCatalog, useCatalogStore } from '@/core/catalog';
+import { failureCode, failureText } from './failure-text';
+import { displayListName, listIdFor } from './list-ids';
+import { useProfileStore } from './profile-store';
+import { listFromSession, playlistRecords, playlistSession, xtreamLabel, xtreamList, xtreamSession } from './record-builders';
+import { needsSealing, openAddresses, openSessionRecord, sealListRecord } from './record-sealing';
+import { findWorkingServer, resolveAndSignIn } from './server-search';
+import { reportOutage, resetPlayer } from './session-hooks';
+import { readSavedLists, SESSION_KEY, upsertList, writeSavedLists, writeSession } from './session-persistence';
+import { isObject, serverOf, textOrNothing, type ListRecord, type SessionRecord, type StoredSession } from './session-records';
+
+export interface LoginRequest {
+  dns: string;
+  username?: string;
+  password?: string;
+  label?: string;
+}
+
+/** Per-list keys of every profile, removed with the list. */
+const PER_LIST_KEY_BASES = ['player:customQueue', 'player:watchHistory', 'parental:categories'];
+
+function warnOnFailure(warning: string): (error: unknown) => void {
+  return (error) => console.warn(warning, errorMessage(error));
+}
+
+export const useAuthStore = defineStore('auth', () => {
+  // Both are only called from actions: stores that use each other must not read each other while they are set up.
+  const catalog = useCatalogStore();
+  const profileStore = useProfileStore();
+
+  const session = shallowRef<SessionRecord | null>(null);
+  const savedLists = shallowRef<ListRecord[]>([]);
+  const hydrated = ref(false);
+  const loading = ref(false);
+  const error = ref('');
+  const errorDetail = ref('');
+
+  // Set when the stored lists could not be read at start-up: they are read again before
+  // they are changed, so a sign-in adds to them instead of replacing them.
+  let listsUnreadable = false;
+  let hydration: Promise<void> | undefined;
+  let pendingFailover: Promise<boolean> | undefined;
+
+  const isAuthenticated = computed(() => session.value !== null);
+  const username = computed(() => session.value?.username ?? '');
+  const currentListId = computed(() => session.value?.id ?? '');
+  const apiBase = computed(() => (session.value ? serverOf(session.value) : ''));
+  const credentials = computed<Credentials | null>(() =>
+    session.value ? { username: session.value.username, password: session.value.password } : null,
+  );
+  const activeListLabel = computed(() => {
+    const current = session.value;
+    if (!current) return '';
+    const position = savedLists.value.findIndex((list) => list.id === current.id);
+    return displayListName(current, Math.max(position, 0));
+  });
+
+  onScopeDispose(setCurrentListResolver(() => session.value?.id));
+
+  function clearError(): void {
+    error.value = '';
+    errorDetail.value = '';
+  }
+
+  function showFailure(failure: unknown): void {
+    const { message, detail } = describeFailure(failure);
+    const code = failureCode(failure);
+    error.value = code === 'MISSING_CREDENTIALS' || code === 'missing_credentials' ? MISSING_CREDENTIALS_MESSAGE : message;
+    errorDetail.value = detail;
+  }
+
+  function hydrate(): Promise<void> {
+    hydration ??= restore();
+    return hydration;
+  }
+
+  async function restore(): Promise<void> {
+    try {
+      const stored = await appStore.get(SESSION_KEY);
+      const opened = await openSessionRecord(stored);
+      if (opened) {
+        session.value = opened;
+        if (needsSealing(stored as StoredSession)) await writeSession(opened).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
+      }
+    } catch (failure) {
+      session.value = null;
+      console.error('[auth] Falha ao ler sessão salva:', errorMessage(failure));
+    }
+    await restoreLists();
+    hydrated.value = true;
+    void checkServer();
+  }
+
+  async function restoreLists(): Promise<void> {
+    let read: Awaited<ReturnType<typeof readSavedLists>>;
+    try {
+      read = await readSavedLists();
+    } catch (failure) {
+      listsUnreadable = true;
+      console.error('[auth] Falha ao ler listas salvas:', errorMessage(failure));
+      return;
+    }
+    if (read.lists.length > 0) {
+      savedLists.value = read.lists;
+      if (read.changed) await writeSavedLists(read.lists).catch(warnOnFailure('[auth] Falha ao persistir savedLists:'));
+    } else if (session.value) {
+      // An earlier version kept only the session.
+      savedLists.value = [await sealListRecord(listFromSession(session.value))];
+      await writeSavedLists(savedLists.value).catch(warnOnFailure('[auth] Falha ao persistir savedLists:'));
+    }
+  }
+
+  async function rereadUnreadableLists(): Promise<void> {
+    if (!listsUnreadable) return;
+    const { lists } = await readSavedLists();
+    listsUnreadable = false;
+    savedLists.value = lists;
+  }
+
+  async function login(request: LoginRequest): Promise<boolean> {
+    if (loading.value) return false;
+    loading.value = true;
+    clearError();
+    try {
+      await rereadUnreadableLists();
+      const resolved = await resolveListInput({ dns: request.dns, username: request.username, password: request.password });
+      if (resolved.mode === 'm3u') await signInPlaylist(resolved, request.label);
+      else await signInXtream(resolved, request.label);
+      hydrated.value = true;
+      return true;
+    } catch (failure) {
+      console.warn('[auth] Falha no login:', failureText(failure), describeFailure(failure).detail);
+      showFailure(failure);
+      return false;
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function signInPlaylist(resolved: ResolvedInput, label: string | undefined): Promise<void> {
+    const text = resolved.m3uText ?? '';
+    const { list, session: next } = playlistRecords(resolved, label);
+    // An empty playlist fails here, before the current list is touched.
+    const parsed = await parseNonEmptyPlaylist(text);
+    await resetForListChange();
+    await appStore.remove(SESSION_KEY).catch(() => {});
+    try {
+      await importPlaylist(text, parsed);
+    } catch (failure) {
+      const previous = session.value;
+      if (previous) await writeSession(previous).catch(() => {});
+      throw failure;
+    }
+    const record = await sealListRecord(list);
+    savedLists.value = upsertList(savedLists.value, record, (saved) => saved.id === record.id);
+    try {
+      await writeSavedLists(savedLists.value);
+      await writeSession(next);
+    } catch (failure) {
+      console.warn('[auth] Falha ao persistir a lista ou a sessão:', errorMessage(failure));
+    }
+    session.value = next;
+  }
+
+  async function signInXtream(resolved: ResolvedInput, label: string | undefined): Promise<void> {
+    const result = await signIn({ dns: resolved.resolvedUrl, username: resolved.username, password: resolved.password });
+    const user = resolved.username.trim();
+    const id = listIdFor(savedLists.value, result.baseUrl, user);
+    const entryUrl = resolved.baseUrl && resolved.baseUrl !== result.baseUrl ? resolved.baseUrl : undefined;
+    const record = await sealListRecord(xtreamList(id, xtreamLabel(label, user, result), user, resolved.password, result, entryUrl));
+    savedLists.value = upsertList(
+      savedLists.value,
+      record,
+      (saved) => saved.id === id || (saved.baseUrl === result.baseUrl && saved.username === user),
+    );
+    await writeSavedLists(savedLists.value).catch(warnOnFailure('[auth] Falha ao persistir savedLists:'));
+    const next = xtreamSession(record, user, resolved.password, result);
+    await resetForListChange();
+    await writeSession(next).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
+    session.value = next;
+  }
+
+  async function switchList(id: string): Promise<boolean> {
+    if (loading.value) return false;
+    const list = savedLists.value.find((saved) => saved.id === id);
+    if (!list) {
+      clearError();
+      error.value = 'Lista não encontrada.';
+      return false;
+    }
+    loading.value = true;
+    clearError();
+    try {
+      const next = await sessionForList(list);
+      await resetForListChange();
+      await writeSession(next).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
+      session.value = next;
+      return true;
+    } catch (failure) {
+      console.warn('[auth] Falha ao alternar lista:', failureText(failure), describeFailure(failure).detail);
+      showFailure(failure);
+      return false;
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function sessionForList(list: ListRecord): Promise<SessionRecord> {
+    if (list.type === 'm3u') {
+      const opened = await openAddresses(list);
+      if (!opened) throw new XtreamError('SAVED_DATA_UNREADABLE', 'URL da lista não pôde ser decifrada');
+      // The playlist is downloaded when a section is first loaded.
+      return playlistSession(list, opened.baseUrl, opened.resolvedUrl);
+    }
+    const password = textOrNothing(list.password) ?? (list.passwordEnc ? await unseal(list.passwordEnc) : undefined);
+    if (password === undefined) throw new XtreamError('SAVED_DATA_UNREADABLE', 'Senha salva não pôde ser decifrada');
+    const result = await resolveAndSignIn(list.entryUrl || list.baseUrl, list.username, password);
+    return xtreamSession(list, list.username, password, result);
+  }
+
+  async function removeList(id: string): Promise<boolean> {
+    try {
+      await rereadUnreadableLists();
+    } catch (failure) {
+      console.error('[auth] Falha ao ler listas salvas:', errorMessage(failure));
+      return false;
+    }
+    const current = session.value?.id === id;
+    const others = savedLists.value.filter((list) => list.id !== id);
+    if (current && others.length > 0 && !(await switchList(others[0].id))) return false;
+    const remaining = savedLists.value.filter((list) => list.id !== id);
+    savedLists.value = remaining;
+    await writeSavedLists(remaining).catch(warnOnFailure('[auth] Falha ao atualizar savedLists após remoção:'));
+    if (current && remaining.length === 0) await logout();
+    const profileIds = [...profileStore.profiles.map((profile) => profile.id), DEFAULT_PROFILE_ID];
+    const keys = PER_LIST_KEY_BASES.flatMap((base) => profileIds.map((profile) => `${base}:${profile}:${id}`));
+    await Promise.all(keys.map((key) => appStore.remove(key).catch(() => {})));
+    return true;
+  }
+
+  async function logout(): Promise<void> {
+    session.value = null;
+    clearError();
+    await resetForListChange();
+    await appStore.remove(SESSION_KEY).catch(warnOnFailure('[auth] Falha ao remover sessão:'));
+  }
+
+  /** No screen may show one list's items under another: both item stores start over. */
+  async function resetForListChange(): Promise<void> {
+    try {
+      await catalog.resetCatalogState();
+    } catch {
+      await clearCatalog().catch(() => {});
+    }
+    await resetPlayer().catch(warnOnFailure('[auth] Falha ao limpar o player:'));
+  }
+
+  async function withServer<T>(call: (server: string) => Promise<T>): Promise<T> {
+    const server = apiBase.value;
+    try {
+      return await call(server);
+    } catch (failure) {
+      const serverFailed = isServerFailure(failure);
+      if (serverFailed) reportOutage(server);
+      if (!serverFailed || !(await failover(server))) throw failure;
+    }
+    return call(apiBase.value);
+  }
+
+  async function checkServer(): Promise<boolean> {
+    const current = session.value;
+    if (!current || current.type === 'm3u') return false;
+    const server = serverOf(current);
+    try {
+      const { data } = await xtreamCall(server, { username: current.username, password: current.password }, { timeoutMs: SESSION_CHECK_TIMEOUT_MS });
+      await updateAccountStatus(current.id, isObject(data) ? data.user_info : undefined);
+      return false;
+    } catch (failure) {
+      if (!isServerFailure(failure)) return false;
+      reportOutage(server);
+      return failover(server);
+    }
+  }
+
+  async function updateAccountStatus(id: string, userInfo: unknown): Promise<void> {
+    const current = session.value;
+    if (!isObject(userInfo) || !current || current.id !== id) return;
+    const next = { ...current, userInfo };
+    session.value = next;
+    await writeSession(next).catch(warnOnFailure('[auth] Falha ao guardar a situação da lista:'));
+  }
+
+  function failover(failedServer?: string): Promise<boolean> {
+    if (pendingFailover) return pendingFailover;
+    const snapshot = session.value;
+    if (!snapshot || snapshot.type === 'm3u') return Promise.resolve(false);
+    const current = serverOf(snapshot);
+    const failed = failedServer || current;
+    // The session already left the failed server: the caller may simply repeat.
+    if (current !== failed) return Promise.resolve(true);
+    const stillWanted = () => !!session.value && session.value.id === snapshot.id && serverOf(session.value) === failed;
+    const search = findWorkingServer({ session: snapshot, failed, stillWanted }).then(
+      (found) => (found ? adoptServer(snapshot, failed, found) : false),
+      () => false,
+    );
+    pendingFailover = search;
+    void search.finally(() => {
+      if (pendingFailover === search) pendingFailover = undefined;
+    });
+    return search;
+  }
+
+  async function adoptServer(snapshot: SessionRecord, failed: string, result: SignInResult): Promise<boolean> {
+    const current = session.value;
+    if (!current || current.id !== snapshot.id || serverOf(current) !== failed) return false;
+    const server = result.resolvedUrl || result.baseUrl;
+    // baseUrl and entryUrl stay, so a later failover starts again from the same entry.
+    const next: SessionRecord = { ...current, resolvedUrl: server, userInfo: result.userInfo, serverInfo: result.serverInfo };
+    session.value = next;
+    savedLists.value = savedLists.value.map((list) => (list.id === next.id ? { ...list, resolvedUrl: server } : list));
+    try {
+      await writeSession(next);
+      await writeSavedLists(savedLists.value);
+    } catch (failure) {
+      console.warn('[auth] Falha ao persistir o servidor novo:', errorMessage(failure));
+    }
+    return true;
+  }
+
+  return {
+    session,
+    savedLists,
+    hydrated,
+    loading,
+    error,
+    errorDetail,
+    isAuthenticated,
+    username,
+    currentListId,
+    activeListLabel,
+    apiBase,
+    credentials,
+    hydrate,
+    login,
+    switchList,
+    removeList,
+    logout,
+    clearError,
+    resetForListChange,
+    withServer,
+    checkServer,
+    failover,
+  };
+});
+
+export type AuthStore = ReturnType<typeof useAuthStore>;
