@@ -1,0 +1,320 @@
+// Every decision about a stream in trouble is taken here and handed back as an action
+// for the engine to carry out: wait, nudge, reload, retry, switch format, wait for the
+// server, or give up. Nothing here touches the element, the HLS engine or a timer.
+
+export const WATCHDOG_PERIOD_MS = 1000;
+/** A position change of at least this much counts as the stream moving. */
+export const MOVEMENT_THRESHOLD_S = 0.25;
+/** A position beyond this means pictures really moved: the stream has played. */
+export const PLAYED_THRESHOLD_S = 0.5;
+export const NUDGE_AFTER_TICKS = 6;
+/** The position is jumped forward only over at least this much buffer. */
+export const NUDGE_BUFFER_MIN_S = 0.4;
+export const NUDGE_JUMP_S = 0.3;
+export const RECONNECT_AFTER_TICKS = 10;
+export const RECONNECT_LIMIT_AFTER_PLAYED = 3;
+/** Before a stream ever played, one reconnection (or the alternative format) is all it gets. */
+export const RECONNECT_LIMIT_BEFORE_PLAYED = 1;
+/** Playback this far past the last recovery point gives every budget back. */
+export const BUDGET_RENEWAL_S = 30;
+export const NETWORK_RETRY_LIMIT = 3;
+export const NETWORK_RETRY_DELAY_MS = 600;
+export const MEDIA_RECOVERY_LIMIT = 2;
+/** Waits for a provider that still counts the connection of the item just left against the account. */
+export const SERVER_WAIT_DELAYS_MS = [1500, 3000] as const;
+/** Only a failure this soon after leaving another item is blamed on the connection limit. */
+export const RECENT_SWITCH_WINDOW_MS = 20_000;
+
+/** hls.js's own names for the errors these rules single out. */
+const NETWORK_ERROR = 'networkError';
+const MEDIA_ERROR = 'mediaError';
+const MANIFEST_LOAD_ERROR = 'manifestLoadError';
+const MANIFEST_LOAD_TIMEOUT = 'manifestLoadTimeOut';
+
+export const INVALID_DESCRIPTOR_REASON = 'descritor de stream inválido';
+export const START_FAILURE_REASON = 'erro ao iniciar a reprodução';
+const STALL_REASON = 'stall';
+const STALLED_BEFORE_START_REASON = 'travou antes de começar';
+
+/** Counters of the current attempt. */
+export interface RecoveryState {
+  played: boolean;
+  /** The last position seen advancing, seconds. */
+  lastPosition: number;
+  reconnects: number;
+  networkRetries: number;
+  mediaRecoveries: number;
+  /** Where the last recovery happened; budgets come back 30 s of playback past it. */
+  recoveryPosition: number | null;
+  stallTicks: number;
+  lastSeenPosition: number | null;
+  /** What the watchdog last saw arrive: a stream can be buffering without moving. */
+  signature: string;
+}
+
+export function createRecoveryState(): RecoveryState {
+  return {
+    played: false,
+    lastPosition: 0,
+    reconnects: 0,
+    networkRetries: 0,
+    mediaRecoveries: 0,
+    recoveryPosition: null,
+    stallTicks: 0,
+    lastSeenPosition: null,
+    signature: '',
+  };
+}
+
+/** A new attempt starts with nothing played and the whole reconnection budget. */
+export function resetAttemptBudgets(state: RecoveryState): void {
+  state.played = false;
+  state.lastPosition = 0;
+  state.reconnects = 0;
+  state.recoveryPosition = null;
+}
+
+/** A new path (or the alternative format) gets its own HLS budgets and a fresh watchdog. */
+export function resetPathBudgets(state: RecoveryState): void {
+  state.networkRetries = 0;
+  state.mediaRecoveries = 0;
+  resetWatchdog(state, '');
+}
+
+export function resetWatchdog(state: RecoveryState, signature: string): void {
+  state.stallTicks = 0;
+  state.lastSeenPosition = null;
+  state.signature = signature;
+}
+
+/** What a final failure is about, before the server-wait decision. */
+export interface PlaybackFailure {
+  reason: string;
+  technical: string;
+  /** The address that failed ('' when there was none). */
+  address: string;
+  format: string;
+  /** The failure may be the provider refusing a connection it still counts: worth a server wait. */
+  eligible: boolean;
+}
+
+export type RecoveryAction =
+  | { kind: 'none' }
+  | { kind: 'reconnect' }
+  | { kind: 'reload'; count: number }
+  | { kind: 'alternative'; reason: string }
+  | { kind: 'network-retry'; attempt: number; detail: string }
+  | { kind: 'media-recovery'; attempt: number; detail: string; swapAudioCodec: boolean }
+  | { kind: 'fail'; failure: PlaybackFailure; offline: boolean };
+
+const NONE: RecoveryAction = { kind: 'none' };
+
+function fail(failure: PlaybackFailure, offline = false): RecoveryAction {
+  return { kind: 'fail', failure, offline };
+}
+
+/**
+ * The position moved to `position`. Beyond the played threshold the stream counts as
+ * played, and far enough past the last recovery point every budget comes back.
+ * Answers whether it counted (a reconnection is then over).
+ */
+export function markProgress(state: RecoveryState, position: number): boolean {
+  if (position <= PLAYED_THRESHOLD_S) return false;
+  state.played = true;
+  state.lastPosition = position;
+  if (state.recoveryPosition !== null && position > state.recoveryPosition + BUDGET_RENEWAL_S) {
+    state.reconnects = 0;
+    state.networkRetries = 0;
+    state.mediaRecoveries = 0;
+    state.recoveryPosition = null;
+  }
+  return true;
+}
+
+export interface WatchdogSample {
+  position: number;
+  /** A seek is under way: the position it shows is where the stream was sent, not where it got to. */
+  seeking: boolean;
+  signature: string;
+  paused: boolean;
+  showingError: boolean;
+  /** The attempt asked the element to play (or it played): before that, silence is expected. */
+  started: boolean;
+}
+
+export type WatchdogAction = { kind: 'none' } | { kind: 'moved'; played: boolean } | { kind: 'nudge' } | { kind: 'reconnect' };
+
+/**
+ * One watchdog period. It acts only when neither the position nor the incoming data
+ * moved for 6 (nudge) and 10 (reconnect) periods in a row; a paused element never stalls.
+ */
+export function decideWatchdogTick(state: RecoveryState, sample: WatchdogSample): WatchdogAction {
+  if (sample.paused || sample.showingError || !sample.started) {
+    state.stallTicks = 0;
+    return { kind: 'none' };
+  }
+  const last = state.lastSeenPosition;
+  // hls.js sends a stalled live stream to its sync position, and the seek stays pending
+  // while no data comes: a jump like that is not the stream moving.
+  if (last !== null && !sample.seeking && Math.abs(sample.position - last) >= MOVEMENT_THRESHOLD_S) {
+    state.stallTicks = 0;
+    state.lastSeenPosition = sample.position;
+    return { kind: 'moved', played: markProgress(state, sample.position) };
+  }
+  state.lastSeenPosition = sample.position;
+  if (sample.signature !== state.signature) {
+    state.signature = sample.signature;
+    state.stallTicks = 0;
+    return { kind: 'none' };
+  }
+  state.stallTicks++;
+  if (state.stallTicks === NUDGE_AFTER_TICKS) return { kind: 'nudge' };
+  if (state.stallTicks >= RECONNECT_AFTER_TICKS) {
+    state.stallTicks = 0;
+    return { kind: 'reconnect' };
+  }
+  return { kind: 'none' };
+}
+
+export interface StreamFacts {
+  hasFallback: boolean;
+  onAlternative: boolean;
+  /** The address a failure names: the direct address in use, else the primary. */
+  address: string;
+  format: string;
+}
+
+/** A reconnection is due: reload, try the alternative format, or give up. */
+export function decideReconnect(state: RecoveryState, stream: StreamFacts): RecoveryAction {
+  state.reconnects++;
+  const limit = state.played ? RECONNECT_LIMIT_AFTER_PLAYED : RECONNECT_LIMIT_BEFORE_PLAYED;
+  if (state.reconnects > limit) {
+    const technical = state.played
+      ? `A transmissão parou e não voltou após ${limit} tentativas de reconexão`
+      : 'A transmissão não começou: o servidor não enviou imagem';
+    return fail({ reason: STALL_REASON, technical, address: stream.address, format: stream.format, eligible: false });
+  }
+  if (!state.played && stream.hasFallback && !stream.onAlternative) {
+    return { kind: 'alternative', reason: STALLED_BEFORE_START_REASON };
+  }
+  state.recoveryPosition = state.lastPosition;
+  return { kind: 'reload', count: state.reconnects };
+}
+
+/** An error event of the HLS engine, in its own names. */
+export interface HlsErrorFacts {
+  type: string;
+  details: string;
+  fatal: boolean;
+  /** HTTP status of the failed request, when there was one. */
+  code?: number;
+}
+
+function httpSuffix(code: number | undefined): string {
+  return code !== undefined && code > 0 ? ` (HTTP ${code})` : '';
+}
+
+/** The rules for an HLS error, in order; the HLS path is never on the alternative format. */
+export function decideHlsError(state: RecoveryState, error: HlsErrorFacts, stream: StreamFacts): RecoveryAction {
+  const format = stream.format || 'm3u8';
+  const failure = (technical: string, eligible: boolean): PlaybackFailure => ({
+    reason: `hls ${error.type}/${error.details}`,
+    technical,
+    address: stream.address,
+    format,
+    eligible,
+  });
+  // A playlist that is not there is a channel that is off the air: its other format will not be either.
+  if (error.details === MANIFEST_LOAD_ERROR && error.code === 404) {
+    const technical = 'HLS Network Error: manifestLoadError (HTTP 404)';
+    return fail({ reason: 'hls manifest 404', technical, address: stream.address, format, eligible: false }, true);
+  }
+  const networkText = `HLS Network Error: ${error.details}${httpSuffix(error.code)}`;
+  if (error.fatal && (error.details === MANIFEST_LOAD_ERROR || error.details === MANIFEST_LOAD_TIMEOUT)) {
+    return stream.hasFallback ? { kind: 'alternative', reason: networkText } : fail(failure(networkText, true));
+  }
+  if (!error.fatal) return NONE;
+
+  let technical: string;
+  if (error.type === NETWORK_ERROR) {
+    technical = networkText;
+    if (state.networkRetries < NETWORK_RETRY_LIMIT) {
+      state.networkRetries++;
+      state.recoveryPosition = state.lastPosition;
+      return { kind: 'network-retry', attempt: state.networkRetries, detail: error.details };
+    }
+  } else if (error.type === MEDIA_ERROR) {
+    technical = `HLS Media Error: ${error.details}`;
+    if (state.mediaRecoveries < MEDIA_RECOVERY_LIMIT) {
+      state.mediaRecoveries++;
+      if (state.mediaRecoveries === 1) state.recoveryPosition = state.lastPosition;
+      return { kind: 'media-recovery', attempt: state.mediaRecoveries, detail: error.details, swapAudioCodec: state.mediaRecoveries > 1 };
+    }
+  } else {
+    technical = `HLS ${error.type}: ${error.details}`;
+  }
+  if (stream.hasFallback) return { kind: 'alternative', reason: technical };
+  return fail(failure(technical, error.type === NETWORK_ERROR));
+}
+
+export interface DirectErrorFacts {
+  code: number;
+  reason: string;
+  technical: string;
+  /** The address the element failed on, and whether it was the alternative. */
+  address: string;
+  isAlternative: boolean;
+}
+
+/** The rules for an error of the element on the direct path. */
+export function decideDirectError(state: RecoveryState, error: DirectErrorFacts, stream: StreamFacts): RecoveryAction {
+  if (state.played) return { kind: 'reconnect' };
+  if (!error.isAlternative && stream.hasFallback) return { kind: 'alternative', reason: error.reason };
+  // A refused connection reaches the element as a network error or as an unplayable source.
+  const eligible = error.code === 2 || error.code === 4;
+  return fail({ reason: error.reason, technical: error.technical, address: error.address, format: stream.format, eligible });
+}
+
+export interface ServerWaitFacts {
+  eligible: boolean;
+  played: boolean;
+  canRetry: boolean;
+  /** Server waits already made since the last `attachAndPlay`. */
+  serverWaits: number;
+  /** When an active attempt was last left for another item (null: never). */
+  abandonedAt: number | null;
+  now: number;
+}
+
+export interface ServerWait {
+  delayMs: number;
+  /** 1-based number of this wait, and how many there can be. */
+  attempt: number;
+  total: number;
+}
+
+/**
+ * Whether a final failure is really the provider still counting the connection of the
+ * item just left: then waiting and starting over beats showing an error.
+ */
+export function decideServerWait(facts: ServerWaitFacts): ServerWait | null {
+  if (!facts.eligible || facts.played || !facts.canRetry) return null;
+  if (facts.serverWaits >= SERVER_WAIT_DELAYS_MS.length) return null;
+  const recentSwitch =
+    facts.serverWaits > 0 || (facts.abandonedAt !== null && facts.now - facts.abandonedAt < RECENT_SWITCH_WINDOW_MS);
+  if (!recentSwitch) return null;
+  return { delayMs: SERVER_WAIT_DELAYS_MS[facts.serverWaits], attempt: facts.serverWaits + 1, total: SERVER_WAIT_DELAYS_MS.length };
+}
+
+export type FailureEngine = 'hls' | 'native';
+
+/** The engine a failure is reported under, also when it came before any path was chosen. */
+export function failureEngine(engineType: string, technical: string): FailureEngine {
+  if (engineType === 'hls' || engineType === 'native') return engineType;
+  return technical.indexOf('HLS') >= 0 ? 'hls' : 'native';
+}
+
+/** A direct stream that never played and never sent a byte: the channel is off the air, not broken. */
+export function looksOffline(engine: FailureEngine, played: boolean, progressEvents: number): boolean {
+  return engine === 'native' && !played && progressEvents === 0;
+}

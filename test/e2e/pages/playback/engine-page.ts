@@ -1,0 +1,36 @@
+import type { StreamDescriptor } from '@/core/provider';
+import type { PlaybackEngineState } from '@/playback';
+
+export interface VideoSnapshot {
+  currentTime: number;
+  paused: boolean;
+  /** The source attribute, null when there is none. */
+  src: string | null;
+  currentSrc: string;
+  readyState: number;
+  seekable: [number, number][];
+}
+
+/** What is left of the attempts once the engine let go of them. */
+export interface Leftovers {
+  hlsInstances: number;
+  mediaListeners: number;
+  intervals: number;
+  timeouts: number;
+}
+
+/** The engine page's `window.player`, driven by the playback specs through page.evaluate. */
+export interface EnginePage {
+  /** Builds the stream descriptor of a provider item, as the overlay does, and plays it. */
+  play(base: string, username: string, password: string, section: string, id: number): Promise<StreamDescriptor | null>;
+  start(descriptor: StreamDescriptor): Promise<void>;
+  allow(allowed: boolean): void;
+  destroy(): void;
+  state(): PlaybackEngineState;
+  /** Every stage text shown, in order, repeats merged. */
+  stages: string[];
+  video(): VideoSnapshot;
+  /** The video at each `playing` event. */
+  playing: VideoSnapshot[];
+  leftovers(): Leftovers;
+}

@@ -1,0 +1,39 @@
+import { test, expect, openEnginePage, player, waitForError, waitForPlayback } from './pages/playback/driver';
+
+const own = (lines: string[], prefix: string) => lines.filter((line) => line.includes(prefix));
+
+test('a live stream that stops sending after playing is nudged, reconnected 3 times, then given up', async ({ page, appHost, provider, consoleLines }) => {
+  test.setTimeout(150_000);
+  await openEnginePage(page, appHost.origin);
+  await player(page, (p, base) => p.play(base, 'demo', 'demo', 'live', 5), provider.base({ streamStallAfterSec: 3, tag: 'stall' }));
+  await waitForPlayback(page, 1);
+
+  const { error, errorDetail } = await waitForError(page, 120_000);
+  expect(error).toBe('Não foi possível reproduzir esta mídia no momento. Verifique sua conexão ou tente outro item.');
+  expect(errorDetail).toMatch(/^\[Engine: hls\] \[Formato: m3u8\] A transmissão parou e não voltou após 3 tentativas de reconexão \| /);
+  expect(own(consoleLines, '[player] Reconectando').map((line) => line.replace(/ em \d+s$/, ''))).toEqual([
+    'warning: [player] Reconectando (1/3)',
+    'warning: [player] Reconectando (2/3)',
+    'warning: [player] Reconectando (3/3)',
+  ]);
+  // Every reconnection, and the final one, comes after a nudge of the same stall.
+  expect(own(consoleLines, '[player] Watchdog').length).toBeGreaterThanOrEqual(4);
+  const order = consoleLines.filter((line) => /\[player\] (Watchdog|Reconectando|Reprodução falhou)/.test(line)).map((line) => (line.includes('Watchdog') ? 'N' : line.includes('Reconectando') ? 'R' : 'F'));
+  expect(order.join('')).toMatch(/^N+RN+RN+RN+F$/);
+  expect(await player(page, (p) => p.stages)).toContain('Reconectando ao servidor...');
+  expect(await player(page, (p) => p.leftovers())).toEqual({ hlsInstances: 0, mediaListeners: 0, intervals: 0, timeouts: 0 });
+});
+
+test('a paused live stream is never reconnected, however long nothing moves', async ({ page, appHost, provider, consoleLines }) => {
+  test.setTimeout(90_000);
+  await openEnginePage(page, appHost.origin);
+  await player(page, (p, base) => p.play(base, 'demo', 'demo', 'live', 6), provider.origin);
+  await waitForPlayback(page, 1);
+  await page.evaluate(() => document.querySelector('video')?.pause());
+
+  // hls.js fills its 30 s forward buffer and then stops fetching: neither position nor data moves.
+  await page.waitForTimeout(25_000);
+  expect(own(consoleLines, '[player] Watchdog')).toEqual([]);
+  expect(own(consoleLines, '[player] Reconectando')).toEqual([]);
+  expect(await player(page, (p) => p.state())).toMatchObject({ error: '', recovering: false, engineType: 'hls' });
+});
