@@ -14,7 +14,26 @@ export default defineConfig({
     legacy({
       targets: ['chrome >= 53'],
       modernTargets: ['chrome >= 64'],
-      modernPolyfills: true,
+      // Usage detection pulls ~60 KB gzip of spec-compliance fixes (typed arrays, set
+      // methods, iterator helpers on every `.map`). The interface's own code keeps to
+      // Chromium 53 built-ins (eslint-plugin-compat); these are the later built-ins a
+      // dependency may reach for on a Chromium 64-85 engine.
+      modernPolyfills: [
+        'es.array.flat',
+        'es.array.flat-map',
+        'es.array.at',
+        'es.array.find-last',
+        'es.array.find-last-index',
+        'es.global-this',
+        'es.object.from-entries',
+        'es.object.has-own',
+        'es.promise.all-settled',
+        'es.string.at-alternative',
+        'es.string.match-all',
+        'es.string.replace-all',
+        'es.symbol.description',
+        'web.queue-microtask',
+      ],
     }),
     modernEngineCheck(),
   ],

@@ -43,7 +43,10 @@ describe('the production build', () => {
     // import.meta and async generators; not import.meta.resolve (Chromium 105).
     expect(html).toContain('window.__vite_is_modern_browser=true');
     expect(html).not.toContain('import.meta.resolve');
+    // Chunks may still use it behind a guard (Vite's preload helper); what must go
+    // is the probe module that throws where it is missing.
+    const probe = /data:text\/javascript,[^']*import\.meta\.resolve/;
     const modern = assets.filter((file) => file.endsWith('.js') && !file.includes('-legacy'));
-    for (const file of modern) expect(readFileSync(join(outDir, 'assets', file), 'utf8')).not.toContain('import.meta.resolve');
+    for (const file of modern) expect(readFileSync(join(outDir, 'assets', file), 'utf8')).not.toMatch(probe);
   });
 });

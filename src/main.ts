@@ -1,13 +1,5 @@
-import { createApp } from 'vue';
-import { createPinia } from 'pinia';
-import { createRouter, createWebHashHistory } from 'vue-router';
-import App from './App.vue';
-import PlaceholderScreen from './PlaceholderScreen.vue';
+// The shell's index stays free of styled components, so pages that borrow its navigation
+// do not take the interface's style sheets with them; the start-up is imported here alone.
+import { startApp } from './shell/start-app';
 
-// Hash history: TV packages load the page from file://, where paths cannot route.
-const router = createRouter({
-  history: createWebHashHistory(),
-  routes: [{ path: '/:pathMatch(.*)*', name: 'placeholder', component: PlaceholderScreen }],
-});
-
-createApp(App).use(createPinia()).use(router).mount('#app');
+startApp();

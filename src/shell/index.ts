@@ -54,3 +54,11 @@ export { openTextEditing, closeTextEditing } from './text-editing';
 export { isTextEditing, isTextField, FOCUSABLE_SELECTOR } from './focusable';
 export { isPointerFocusing } from './pointer-focus';
 export { actionForKey, type NavigationAction, type Direction } from './key-tables';
+
+// Start-up and routing (the start itself, which mounts the styled root, is main.ts's)
+export { createAppRouter, markTermsAccepted } from './app-router';
+export { createRouteGuard, ROUTE_WAIT_LIMIT_MS, type RouteGuard, type RouteGuardSources } from './route-guard';
+export { reloadOnce, clearReloadFlag, ROUTE_RELOAD_KEY } from './reload-once';
+export { setErrorRecorder, type ErrorRecorder } from './error-capture';
+export { setPlayerOverlay } from './player-overlay-slot';
+export { default as BrandMark } from './BrandMark.vue';

@@ -11,7 +11,7 @@ test.describe('the built app under its content security policy', () => {
     await page.addInitScript(violations);
     const response = await page.goto(`${appHost.origin}/`);
     expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
-    await expect(page.locator('#app h1')).toHaveText('Neutral Media Player');
+    await expect(page.locator('#app h1')).toHaveText('Termos de Uso e Aviso Legal');
     expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
   });
 
@@ -28,7 +28,7 @@ test.describe('the built app under its content security policy', () => {
       await route.fulfill({ response, body: html });
     });
     await page.goto(`${appHost.origin}/`);
-    await expect(page.locator('#app h1')).toHaveText('Neutral Media Player');
+    await expect(page.locator('#app h1')).toHaveText('Termos de Uso e Aviso Legal');
     expect(requested.some((path) => /\/assets\/index-legacy-[^/]+\.js$/.test(path))).toBe(true);
     expect(requested.some((path) => /\/assets\/index-(?!legacy)[^/]+\.js$/.test(path))).toBe(false);
     expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);

@@ -1,0 +1,26 @@
+// The connection screen embeds the phone pairing panel and the site inbox prompt. Until they
+// are part of the build these stay empty, and the screen looks as it does with pairing and
+// the site switched off.
+import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { PAIR_RELAY_URL } from '@/config';
+import { isCryptoAvailable } from '@/core/storage';
+
+/** Inputs `qrRem`; emits `done` once a list from the phone is signed in. */
+export const pairPanel: ShallowRef<Component | null> = shallowRef(null);
+/** Emits `done` once a list sent from the site is signed in. */
+export const siteInboxPrompt: ShallowRef<Component | null> = shallowRef(null);
+
+export function setLoginEmbeds(embeds: { pairPanel?: Component | null; siteInboxPrompt?: Component | null }): () => void {
+  const previous = { pairPanel: pairPanel.value, siteInboxPrompt: siteInboxPrompt.value };
+  if (embeds.pairPanel !== undefined) pairPanel.value = embeds.pairPanel;
+  if (embeds.siteInboxPrompt !== undefined) siteInboxPrompt.value = embeds.siteInboxPrompt;
+  return () => {
+    pairPanel.value = previous.pairPanel;
+    siteInboxPrompt.value = previous.siteInboxPrompt;
+  };
+}
+
+/** Pairing needs its relay, the device's cryptography and the panel itself. */
+export function isPairingAvailable(): boolean {
+  return PAIR_RELAY_URL !== '' && isCryptoAvailable() && pairPanel.value !== null;
+}

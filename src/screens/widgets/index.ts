@@ -1,0 +1,1 @@
+export { default as AlertBlock } from './AlertBlock.vue';

@@ -1,0 +1,83 @@
+// Decides, before every navigation, which of the three screens may open: the terms until they
+// are accepted, the connection screen without a session, the dashboard with one.
+import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
+
+/** How long the guard waits for the terms record and for the session restore, each. */
+export const ROUTE_WAIT_LIMIT_MS = 5000;
+
+export interface RouteGuardSources {
+  readTermsAccepted: () => Promise<boolean>;
+  /** Restores the session; called before every navigation, so it must return at once when done. */
+  restoreSession: () => Promise<void>;
+  hasSession: () => boolean;
+  waitLimitMs?: number;
+}
+
+export interface RouteGuard {
+  beforeEach: (to: RouteLocationNormalized) => Promise<true | RouteLocationRaw>;
+  /** The terms screen saved the acceptance: no later navigation reads the record again. */
+  markTermsAccepted: () => void;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** The promise's value, or TIMED_OUT when the limit passes first; the slow work goes on. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const redirectTo = (name: string): RouteLocationRaw => ({ name, replace: true });
+
+export function createRouteGuard(sources: RouteGuardSources): RouteGuard {
+  const limit = sources.waitLimitMs ?? ROUTE_WAIT_LIMIT_MS;
+  let termsAccepted: boolean | undefined;
+  // Shared, so navigations that start together read the record once.
+  let termsRead: Promise<boolean> | undefined;
+
+  function readTerms(): Promise<boolean> {
+    termsRead ??= within(sources.readTermsAccepted(), limit).then(
+      (value) => value === true,
+      () => false,
+    );
+    return termsRead;
+  }
+
+  async function beforeEach(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
+    if (termsAccepted === undefined) {
+      const read = await readTerms();
+      // markTermsAccepted may have answered while the record was still being read.
+      termsAccepted ??= read;
+    }
+    if (!termsAccepted && to.name !== 'ftue') return redirectTo('ftue');
+    if (termsAccepted && to.name === 'ftue') return redirectTo('login');
+
+    try {
+      await within(sources.restoreSession(), limit);
+    } catch {
+      // The session store reports its own failures; the guard goes on with what it holds.
+    }
+    const signedIn = sources.hasSession();
+    if (to.meta.requiresAuth === true && !signedIn) return redirectTo('login');
+    if (to.name === 'login' && signedIn) return redirectTo('dashboard');
+    return true;
+  }
+
+  return {
+    beforeEach,
+    markTermsAccepted: () => {
+      termsAccepted = true;
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// Start-up, in an order that matters: the stores exist before the router's guard asks them
+// anything, the root classes set the unit before the first screen is drawn, and navigation
+// knows the router before the first key.
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import { setPlatformNameSource } from '@/core/provider';
+import { setFocusTools } from '@/playback';
+import App from './App.vue';
+import { createAppRouter } from './app-router';
+import { applyDeviceClasses } from './device-classes';
+import { installErrorCapture } from './error-capture';
+import { focusElement, focusFirstIn } from './focus-element';
+import { platformName } from './host-detection';
+import { initSpatialNavigation } from './spatial-navigation';
+
+export function startApp(mountPoint: string | Element = '#app'): VueApp {
+  const pinia = createPinia();
+  setPlatformNameSource(platformName);
+  const router = createAppRouter(pinia);
+  applyDeviceClasses();
+  initSpatialNavigation(router);
+  // Playback gives the focus back when the player closes; it moves it the way navigation does.
+  setFocusTools({ focusElement: (element) => focusElement(element), focusFirstIn });
+  const app = createApp(App);
+  installErrorCapture(app);
+  app.use(pinia).use(router);
+  app.mount(mountPoint);
+  return app;
+}

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { expect, pressUntilFocused } from '../../../support/browser';
+
+export const focusedId = (page: Page): Promise<string> =>
+  page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName || '');
+
+/** The route part of the address, e.g. "/login". */
+export const currentRoute = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, ''));
+
+/** Opens the keyboard on the focused field with OK, types, and closes it with Back, as on a TV. */
+export async function typeWithRemote(page: Page, text: string): Promise<void> {
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(text);
+  await page.keyboard.press('Escape');
+}
+
+export interface Connection {
+  address: string;
+  username?: string;
+  password?: string;
+}
+
+/** Fills the connection form from the address field down, then presses "Entrar". */
+export async function connectWithRemote(page: Page, { address, username = '', password = '' }: Connection): Promise<void> {
+  await pressUntilFocused(page, 'ArrowUp', 'login-dns');
+  await typeWithRemote(page, address);
+  await pressUntilFocused(page, 'ArrowDown', 'login-username');
+  if (username) await typeWithRemote(page, username);
+  await pressUntilFocused(page, 'ArrowDown', 'login-password');
+  if (password) await typeWithRemote(page, password);
+  await pressUntilFocused(page, 'ArrowDown', 'login-submit');
+  await page.keyboard.press('Enter');
+}
+
+/** A first start up to the connection screen: the terms accepted with OK. */
+export async function acceptTerms(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect(page.locator('#ftue-accept')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#login-dns')).toBeFocused();
+}
+
+/** What a user clearing the app's data removes: every store of the origin. */
+export async function clearSiteData(page: Page, origin: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await cdp.detach();
+}
