@@ -14,7 +14,7 @@ export default defineConfig({
     legacy({
       targets: ['chrome >= 53'],
       modernTargets: ['chrome >= 64'],
-      // Usage detection pulls ~60 KB gzip of spec-compliance fixes (typed arrays, set
+      // Usage detection pulls ~60 KB gzip of standards-conformance fixes (typed arrays, set
       // methods, iterator helpers on every `.map`). The interface's own code keeps to
       // Chromium 53 built-ins (eslint-plugin-compat); these are the later built-ins a
       // dependency may reach for on a Chromium 64-85 engine.
