@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
-import { modernEngineCheck } from './scripts/modern-engine-check';
+import { modernEngineCheck } from './scripts/modern-engine-check.ts';
 
 // Engines from Chromium 64 on (dynamic import, async generators) take the small
 // modern bundle; older TV engines (webOS 4 is Chromium 53) load the SystemJS
