@@ -41,6 +41,23 @@ async function showWrongPassword(page: Page, origin: string): Promise<void> {
   await expect(page.locator('#login-submit')).toBeFocused();
 }
 
+/** The connection screen at rest, while typing an address, and after a refused sign-in. */
+async function photographLoginStates(page: Page, origin: string, info: TestInfo, form: 'tv' | 'phone'): Promise<void> {
+  await expectTidy(page);
+  await picture(page, info, `${form}-login`);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('servidor.exemplo.com');
+  await picture(page, info, `${form}-login-typing`);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Delete');
+  await page.keyboard.press('Escape');
+  await showWrongPassword(page, origin);
+  await expectTidy(page);
+  await picture(page, info, `${form}-login-error`);
+}
+
 test.describe('on a 1920×1080 television', () => {
   test('the terms fit one screen, since the remote cannot scroll text', async ({ page, appHost }, info) => {
     await page.goto(`${appHost.origin}/`);
@@ -55,19 +72,7 @@ test.describe('on a 1920×1080 television', () => {
 
   test('the connection screen: at rest, typing, and with an error', async ({ page, appHost }, info) => {
     await acceptTerms(page, appHost.origin);
-    await expectTidy(page);
-    await picture(page, info, 'tv-login');
-    await page.keyboard.press('Enter');
-    await page.keyboard.type('servidor.exemplo.com');
-    await picture(page, info, 'tv-login-typing');
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Delete');
-    await page.keyboard.press('Escape');
-    await showWrongPassword(page, appHost.origin);
-    await expectTidy(page);
-    await picture(page, info, 'tv-login-error');
+    await photographLoginStates(page, appHost.origin, info, 'tv');
   });
 });
 
@@ -97,18 +102,6 @@ test.describe('on a phone held upright (390×844)', () => {
   test('the connection screen: at rest, typing, and with an error', async ({ page, appHost }, info) => {
     await acceptTerms(page, appHost.origin);
     await expect(page.locator('.hint')).toHaveCount(0);
-    await expectTidy(page);
-    await picture(page, info, 'phone-login');
-    await page.keyboard.press('Enter');
-    await page.keyboard.type('servidor.exemplo.com');
-    await picture(page, info, 'phone-login-typing');
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Delete');
-    await page.keyboard.press('Escape');
-    await showWrongPassword(page, appHost.origin);
-    await expectTidy(page);
-    await picture(page, info, 'phone-login-error');
+    await photographLoginStates(page, appHost.origin, info, 'phone');
   });
 });
