@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useAuthStore, useProfileStore } from '@/core/session';
-import { freshRun, restartRun } from '@/core/session/store-test-kit';
+import { restartRun } from '@/core/session/store-test-kit';
 import { appStore } from '@/core/storage';
-import { startTestProvider, type TestProvider } from '../../test/support';
+import type { TestProvider } from '../../test/support';
+import { withProviderPerFile } from '../../test/support/provider-per-file';
 import { usePlayerStore } from './player-store';
 import { bytesText, item, PASSWORD, settle, signIn, storedIds, storedText } from './player-test-kit';
 
@@ -11,18 +12,7 @@ const HISTORY_P1 = 'player:watchHistory:p1';
 
 let provider: TestProvider;
 
-beforeAll(async () => {
-  provider = await startTestProvider({ items: 30, accounts: `ana:${PASSWORD}` });
-});
-afterAll(async () => provider?.close());
-beforeEach(async () => {
-  await freshRun();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  provider.reset();
-});
+withProviderPerFile({ items: 30, accounts: `ana:${PASSWORD}` }, (started) => (provider = started));
 
 describe('stored lists', () => {
   it('stores playlist addresses only sealed and opens them again after a restart', async () => {

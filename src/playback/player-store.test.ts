@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useCatalogStore, type Section } from '@/core/catalog';
-import { freshRun } from '@/core/session/store-test-kit';
-import { startTestProvider, type TestProvider } from '../../test/support';
+import type { TestProvider } from '../../test/support';
+import { withProviderPerFile } from '../../test/support/provider-per-file';
 import { usePlayerStore } from './player-store';
 import { item, PASSWORD, signIn } from './player-test-kit';
 
@@ -10,18 +10,7 @@ const ITEMS = 600;
 
 let provider: TestProvider;
 
-beforeAll(async () => {
-  provider = await startTestProvider({ items: ITEMS, accounts: `ana:${PASSWORD}` });
-});
-afterAll(async () => provider?.close());
-beforeEach(async () => {
-  await freshRun();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  provider.reset();
-});
+withProviderPerFile({ items: ITEMS, accounts: `ana:${PASSWORD}` }, (started) => (provider = started));
 
 describe('playing inside a catalog category', () => {
   async function catalogOf(section: Section) {

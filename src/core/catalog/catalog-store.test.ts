@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/session';
-import { freshRun, restartRun } from '@/core/session/store-test-kit';
+import { restartRun } from '@/core/session/store-test-kit';
 import { startShortLink } from '@/core/session/test-servers';
-import { startTestProvider, type Faults, type TestProvider } from '../../../test/support';
+import { type Faults, type TestProvider } from '../../../test/support';
+import { withProviderPerFile } from '../../../test/support/provider-per-file';
 import { useCatalogStore } from './catalog-store';
 import { sectionSummary } from './section-meta';
 import { LOAD_STEPS } from './section-status';
@@ -24,18 +25,9 @@ const M3U = [
 let provider: TestProvider;
 let host: string;
 
-beforeAll(async () => {
-  provider = await startTestProvider({ items: ITEMS, accounts: `ana:${PASSWORD},bia:${PASSWORD}` });
-  host = provider.origin.slice('http://'.length);
-});
-afterAll(async () => provider?.close());
-beforeEach(async () => {
-  await freshRun();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  provider.reset();
+withProviderPerFile({ items: ITEMS, accounts: `ana:${PASSWORD},bia:${PASSWORD}` }, (started) => {
+  provider = started;
+  host = started.origin.slice('http://'.length);
 });
 
 async function signedIn(dns = host, username = 'ana') {
