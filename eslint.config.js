@@ -4,6 +4,47 @@ import vue from 'eslint-plugin-vue';
 import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 
+// Imports run one way, from the top of this list down (README, "Layers"): a folder may import
+// the folders after it, never those before it, so no circle can form between folders. The four
+// feature folders share one layer; a need that points upwards is met by a slot the higher
+// folder installs (`setServerAccess`, `setPlayerResetHook`, `setFocusTools`).
+const LAYERS = [
+  ['screens'],
+  ['shell'],
+  ['playback', 'parental', 'pairing', 'support'],
+  ['core/session'],
+  ['core/catalog'],
+  ['core/provider'],
+  ['core/storage'],
+];
+
+const escape = (text) => text.replace(/[/.]/g, '\\$&');
+
+/** The folders above `layer`, named through `@/…` or through a relative path's `../` steps. */
+function higherFolders(layer) {
+  const names = LAYERS.slice(0, layer).flat();
+  const aliased = names.map(escape).join('|');
+  const relative = names.map((name) => escape(name.replace(/^core\//, ''))).join('|');
+  return `^(@\\/(${aliased})|(\\.\\.\\/)+(core\\/)?(${relative}))(\\/|$)`;
+}
+
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+const layerRules = LAYERS.map((folders, layer) => ({
+  files: folders.map((folder) => `src/${folder}/**`),
+  ignores: ['src/**/*.test.ts'],
+  rules: restrict(
+    ...(layer === 0
+      ? []
+      : [
+          {
+            regex: higherFolders(layer),
+            message: `${folders.join(', ')} sits below this folder: imports run one way (README, "Layers"). Install what is needed through a slot.`,
+          },
+        ]),
+  ),
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/demo/media/**'] },
   js.configs.recommended,
@@ -36,6 +77,7 @@ export default tseslint.config(
     settings: { lintAllEsApis: true, polyfills: [] },
     rules: { 'compat/compat': 'error' },
   },
+  ...layerRules,
   {
     files: ['server/**', 'test/**', 'bench/**', 'scripts/**', '*.config.*', 'src/**/*.test.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -159,6 +159,20 @@ describe('failed loads', () => {
   });
 });
 
+describe('the road to the provider', () => {
+  it('is the session store\'s, also when the catalog store starts first', async () => {
+    const catalog = useCatalogStore();
+    await catalog.loadSection('live');
+    expect(catalog.status.live).toMatchObject({ state: 'error', errorDetail: expect.stringContaining('Sem sessão ativa') });
+    expect(provider.requests).toHaveLength(0);
+
+    expect(await useAuthStore().login({ dns: host, username: 'ana', password: PASSWORD })).toBe(true);
+    await catalog.loadSection('live');
+    expect(catalog.status.live.state).toBe('ready');
+    expect(catalog.totals.live).toBeGreaterThan(0);
+  });
+});
+
 describe('list changes', () => {
   it('leaves the new list idle and lets a download of the old list change nothing when it ends', async () => {
     const { auth, catalog } = await signedIn(provider.base({ gapMs: 15, pieceBytes: 400 }));

@@ -1,13 +1,14 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
-import { describeFailure, downloadPlaylist, importPlaylist, parseNonEmptyPlaylist, XtreamError } from '@/core/provider';
-import { useAuthStore } from '@/core/session';
+import { describeFailure, downloadPlaylist, parseNonEmptyPlaylist, XtreamError } from '@/core/provider';
 import { SECTIONS, type CatalogItem, type Section } from './catalog-item';
 import type { SectionSummary } from './catalog-state';
 import { clearCatalog } from './delete-section';
 import { downloadList, downloadSeries, SECTION_ACTIONS } from './list-download';
+import { importPlaylist } from './playlist-import';
 import { ALL_CATEGORIES, readWindow } from './read-window';
 import { sectionCategories, sectionSummary } from './section-meta';
+import { SIGNED_OUT, type ServerAccess } from './server-access';
 import { categoryEntries, freshStatus, LOAD_STEPS, perSection, type CategoryEntry, type SectionStatus } from './section-status';
 import { setHiddenCategories, visibleCounts as readVisibleCounts, visibleTotal } from './visible-view';
 import { writeSection } from './write-section';
@@ -25,8 +26,8 @@ class StaleLoad extends Error {
 type Check = () => void;
 
 export const useCatalogStore = defineStore('catalog', () => {
-  // Used from actions only: the session store uses this one too.
-  const authStore = useAuthStore();
+  // Installed by the session store when it starts; read at each use, never kept by a load.
+  let serverAccess: ServerAccess = SIGNED_OUT;
 
   const status = ref<Record<Section, SectionStatus>>(perSection(freshStatus));
   // Replaced whole per section, never changed in place: a section can have thousands of categories.
@@ -94,7 +95,7 @@ export const useCatalogStore = defineStore('catalog', () => {
   }
 
   async function download(section: Section, check: Check): Promise<SectionSummary | undefined> {
-    const access = authStore;
+    const access = serverAccess;
     if (access.session?.type === 'm3u') {
       setStatus(section, { step: LOAD_STEPS.playlist });
       await importSharedPlaylist();
@@ -144,7 +145,7 @@ export const useCatalogStore = defineStore('catalog', () => {
 
   async function runImport(): Promise<void> {
     const check = checkFor(generation);
-    const access = authStore;
+    const access = serverAccess;
     const session = access.session;
     if (!session) throw new XtreamError('unauthorized', 'Sem sessão ativa');
     let playlist: Awaited<ReturnType<typeof downloadPlaylist>>;
@@ -220,7 +221,14 @@ export const useCatalogStore = defineStore('catalog', () => {
   }
 
   function fetchSeriesStreams(): Promise<unknown[]> {
-    return downloadSeries(authStore);
+    return downloadSeries(serverAccess);
+  }
+
+  function setServerAccess(access: ServerAccess): () => void {
+    serverAccess = access;
+    return () => {
+      if (serverAccess === access) serverAccess = SIGNED_OUT;
+    };
   }
 
   async function resetCatalogState(): Promise<void> {
@@ -249,6 +257,7 @@ export const useCatalogStore = defineStore('catalog', () => {
     getItems,
     setHidden,
     setHiddenResolver,
+    setServerAccess,
     fetchSeriesStreams,
     resetCatalogState,
   };

@@ -1,12 +1,6 @@
-import { CATALOG_LIST_TIMEOUT_MS, xtreamCall, XtreamError, type Credentials } from '@/core/provider';
+import { CATALOG_LIST_TIMEOUT_MS, xtreamCall, XtreamError } from '@/core/provider';
 import type { ProviderRecord, Section } from './catalog-item';
-
-/** What a download needs of the session store. */
-export interface ServerAccess {
-  readonly session: unknown;
-  readonly credentials: Credentials | null;
-  withServer<T>(call: (server: string) => Promise<T>): Promise<T>;
-}
+import type { ServerAccess } from './server-access';
 
 export const SECTION_ACTIONS: Record<Section, { categories: string; items: string }> = {
   live: { categories: 'get_live_categories', items: 'get_live_streams' },

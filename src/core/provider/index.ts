@@ -48,6 +48,5 @@ export {
   type PlaylistCategory,
   type PlaylistSection,
 } from './playlist-parser';
-export { importPlaylist, type ImportProgress, type PlaylistImport } from './playlist-import';
 
 export { buildStreamDescriptor, type StreamDescriptor, type StreamItem } from './stream-url';

@@ -2,7 +2,6 @@ import { defineStore } from 'pinia';
 import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import {
   describeFailure,
-  importPlaylist,
   isServerFailure,
   MISSING_CREDENTIALS_MESSAGE,
   parseNonEmptyPlaylist,
@@ -16,7 +15,7 @@ import {
   type SignInResult,
 } from '@/core/provider';
 import { appStore, DEFAULT_PROFILE_ID, errorMessage, setCurrentListResolver, unseal } from '@/core/storage';
-import { clearCatalog, useCatalogStore } from '@/core/catalog';
+import { clearCatalog, importPlaylist, useCatalogStore } from '@/core/catalog';
 import { failureCode, failureText } from './failure-text';
 import { displayListName, listIdFor } from './list-ids';
 import { useProfileStore } from './profile-store';
@@ -42,7 +41,7 @@ function warnOnFailure(warning: string): (error: unknown) => void {
 }
 
 export const useAuthStore = defineStore('auth', () => {
-  // Both are only called from actions: stores that use each other must not read each other while they are set up.
+  // Read from actions only; the catalog store also gets this store's server access below.
   const catalog = useCatalogStore();
   const profileStore = useProfileStore();
 
@@ -74,6 +73,21 @@ export const useAuthStore = defineStore('auth', () => {
   });
 
   onScopeDispose(setCurrentListResolver(() => session.value?.id));
+  // The catalogue downloads through this store's failover; it cannot import the session itself.
+  onScopeDispose(
+    catalog.setServerAccess({
+      get session() {
+        return session.value;
+      },
+      get apiBase() {
+        return apiBase.value;
+      },
+      get credentials() {
+        return credentials.value;
+      },
+      withServer,
+    }),
+  );
 
   function clearError(): void {
     error.value = '';

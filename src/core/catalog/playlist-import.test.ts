@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readWindow, sectionCategories, sectionSummary } from '@/core/catalog';
-import { forgetCatalogMemory } from '@/core/catalog/catalog-state';
+import { parsePlaylist } from '@/core/provider';
+import { failureOf } from '@/core/provider/test-kit';
 import { freshDevice } from '@/core/storage/fresh-device';
-import { parsePlaylist } from './playlist-parser';
+import { forgetCatalogMemory } from './catalog-state';
+import { readWindow, sectionCategories, sectionSummary } from './index';
 import { importPlaylist, type ImportProgress } from './playlist-import';
-import { failureOf } from './test-kit';
 
 function playlist(live: number, movies: number): string {
   const lines = ['#EXTM3U'];

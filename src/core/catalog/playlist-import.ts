@@ -1,5 +1,6 @@
-import { writeSection, type Section } from '@/core/catalog';
-import { parseNonEmptyPlaylist, type ParsedPlaylist, type PlaylistCategory } from './playlist-parser';
+import { parseNonEmptyPlaylist, type ParsedPlaylist, type PlaylistCategory } from '@/core/provider';
+import type { Section } from './catalog-item';
+import { writeSection } from './write-section';
 
 export interface ImportProgress {
   section: Section;
