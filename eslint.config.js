@@ -28,18 +28,31 @@ function higherFolders(layer) {
   return `^(@\\/(${aliased})|(\\.\\.\\/)+(core\\/)?(${relative}))(\\/|$)`;
 }
 
+// Other folders see a subsystem (a core folder, a screen, a feature folder) through its index;
+// its components and style sheets are files of their own.
+const INTERNALS = {
+  regex: '^@\\/(core\\/[\\w-]+|screens\\/[\\w-]+|shell|playback|parental|pairing|support)\\/.+(?<!\\.vue|\\.css)$',
+  message: 'Import the subsystem through its index.ts; test helpers live in test/support.',
+};
+const TEST_KIT = {
+  regex: '(^|\\/)test\\/',
+  message: 'Product code never imports test support.',
+};
+
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 const layerRules = LAYERS.map((folders, layer) => ({
   files: folders.map((folder) => `src/${folder}/**`),
   ignores: ['src/**/*.test.ts'],
   rules: restrict(
+    INTERNALS,
+    TEST_KIT,
     ...(layer === 0
       ? []
       : [
           {
             regex: higherFolders(layer),
-            message: `${folders.join(', ')} sits below this folder: imports run one way (README, "Layers"). Install what is needed through a slot.`,
+            message: `${folders.join(', ')} may import only the folders below it (README, "Layers"); what it needs from above comes through a slot.`,
           },
         ]),
   ),
@@ -78,6 +91,11 @@ export default tseslint.config(
     rules: { 'compat/compat': 'error' },
   },
   ...layerRules,
+  {
+    // The kit under test/support and the pages under test/e2e/pages may reach further in.
+    files: ['src/**/*.test.ts', 'test/e2e/*.spec.ts'],
+    rules: restrict(INTERNALS),
+  },
   {
     files: ['server/**', 'test/**', 'bench/**', 'scripts/**', '*.config.*', 'src/**/*.test.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { FakeMedia, fakeHls, liveDescriptor, movieDescriptor, type FakeHlsInstance } from '../../test/support/player';
 import type { PlaybackEngine } from './engine-state';
 import { createPlaybackEngine, START_TIMEOUT_MS } from './playback-engine';
 import { GENERIC_PLAYBACK_MESSAGE, OFFLINE_PLAYBACK_MESSAGE } from './stage-texts';
-import { FakeMedia, fakeHls, liveDescriptor, movieDescriptor, type FakeHlsInstance } from './test-kit';
 
 let warn: MockInstance<typeof console.warn>;
 let info: MockInstance<typeof console.info>;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { nextTick } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshRun } from '@/core/session/store-test-kit';
+import { freshRun } from '../../test/support/stores';
 import { usePlayerStore } from './player-store';
 
 function button(id: string): HTMLButtonElement {

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useAuthStore, useProfileStore } from '@/core/session';
-import { restartRun } from '@/core/session/store-test-kit';
 import { appStore } from '@/core/storage';
 import type { TestProvider } from '../../test/support';
-import { withProviderPerFile } from '../../test/support/provider-per-file';
+import { item } from '../../test/support/player';
+import { bytesText, PASSWORD, restartRun, settle, signIn, storedIds, storedText, withProviderPerFile } from '../../test/support/stores';
 import { usePlayerStore } from './player-store';
-import { bytesText, item, PASSWORD, settle, signIn, storedIds, storedText } from './player-test-kit';
 
 const QUEUE_P1 = 'player:customQueue:p1';
 const HISTORY_P1 = 'player:watchHistory:p1';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useCatalogStore, type Section } from '@/core/catalog';
 import type { TestProvider } from '../../test/support';
-import { withProviderPerFile } from '../../test/support/provider-per-file';
+import { item } from '../../test/support/player';
+import { PASSWORD, signIn, withProviderPerFile } from '../../test/support/stores';
 import { usePlayerStore } from './player-store';
-import { item, PASSWORD, signIn } from './player-test-kit';
 
 // 240 live channels and 600 movies behind the provider.
 const ITEMS = 600;

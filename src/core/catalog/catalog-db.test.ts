@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogStore } from '@/core/storage';
-import { freshDevice, restartApplication } from '@/core/storage/fresh-device';
-import { forgetCatalogMemory } from './catalog-state';
+import { freshDevice, restartApplication } from '../../../test/support/device';
 import {
   blockedMask,
   categoryIndex,
@@ -24,15 +23,9 @@ let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await freshDevice();
-  forgetCatalogMemory();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
-
-async function restart(): Promise<void> {
-  await restartApplication();
-  forgetCatalogMemory();
-}
 
 /** Movies 0..n-1 in categories 0, 1 and 2 by turns. */
 function movies(n: number): Record<string, unknown>[] {
@@ -62,7 +55,7 @@ describe('writing and reading a section', () => {
     const progress: number[] = [];
     await writeSection('vod', CATEGORIES, movies(1001), (fraction) => progress.push(fraction));
     expect(progress).toEqual([1 / 3, 2 / 3, 1]);
-    await restart();
+    await restartApplication();
 
     const reads = watchReads();
     expect(await sectionSummary('vod')).toMatchObject({ version: 3, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
@@ -74,7 +67,7 @@ describe('writing and reading a section', () => {
 
   it('keeps an empty section present, with every window empty', async () => {
     await writeSection('series', [], []);
-    await restart();
+    await restartApplication();
     expect(await sectionSummary('series')).toMatchObject({ count: 0, chunkCount: 0, counts: {} });
     expect(await readWindow('series', 'all', 0, 40)).toEqual([]);
     expect(await readWindow('series', '7', 0, 40)).toEqual([]);
@@ -87,7 +80,7 @@ describe('writing and reading a section', () => {
       { stream_id: 'c', name: 'C', category_id: '9' },
     ];
     await writeSection('live', [], items);
-    await restart();
+    await restartApplication();
     expect(await categoryIndex('live')).toEqual(new Map([['7', [0]], ['9', [0, 2]], ['none', [1]]]));
     expect({ ...(await sectionSummary('live'))!.counts }).toEqual({ 7: 1, 9: 2, none: 1 });
     expect(ids(await readWindow('live', 9, 0, 10))).toEqual(['a', 'c']);
@@ -103,7 +96,7 @@ describe('writing and reading a section', () => {
 
   it('stores normalised items, and readPositions gives them in the asked order skipping empty places', async () => {
     await writeSection('series', [], [{ series_id: 'S9', name: 'Série', cover: 'c.jpg' }, null, { stream_id: 3, name: 'T' }]);
-    await restart();
+    await restartApplication();
     const items = await readPositions('series', [2, 1, 0, 5000, -1]);
     expect(items).toEqual([
       { stream_id: 3, series_id: 3, name: 'T', stream_icon: '', container_extension: 'mp4', section: 'series' },
@@ -116,7 +109,7 @@ describe('writing and reading a section', () => {
     await writeSection('vod', CATEGORIES, movies(1200));
     await writeSection('vod', CATEGORIES, movies(3));
     expect(await realGet('chunk:vod:1')).toBeUndefined();
-    await restart();
+    await restartApplication();
     expect((await sectionSummary('vod'))!.count).toBe(3);
     expect(ids(await readWindow('vod', 'all', 0, 10))).toEqual([0, 1, 2]);
   });
@@ -124,7 +117,7 @@ describe('writing and reading a section', () => {
   it('keeps the category list as received', async () => {
     const categories = [{ category_id: 4, category_name: 'Ação', parent_id: 0 }];
     await writeSection('vod', categories, movies(2));
-    await restart();
+    await restartApplication();
     expect(await sectionCategories('vod')).toEqual(categories);
     expect(await sectionCategories('live')).toEqual([]);
   });
@@ -193,7 +186,7 @@ describe('failed writes', () => {
     expect(ids(await readWindow('vod', '1', 166, 2))).toEqual([499, 502]);
     expect(await realGet('meta:vod')).toBeUndefined();
 
-    await restart();
+    await restartApplication();
     expect(await sectionSummary('vod')).toBeUndefined();
   });
 
@@ -215,7 +208,7 @@ describe('failed writes', () => {
     expect(warn).toHaveBeenCalledWith('[catalogDb] Índice de busca de "vod" mantido só em memória (Quota excedida).');
     expect(await searchNames('vod')).toEqual(['filme 0', 'filme 1', 'filme 2']);
     vi.restoreAllMocks();
-    await restart();
+    await restartApplication();
     expect(await searchNames('vod')).toEqual(['filme 0', 'filme 1', 'filme 2']);
     expect(await realGet('search:vod')).toEqual(['filme 0', 'filme 1', 'filme 2']);
   });
@@ -231,7 +224,7 @@ describe('failed writes', () => {
 describe('failed reads', () => {
   beforeEach(async () => {
     await writeSection('vod', CATEGORIES, movies(600));
-    await restart();
+    await restartApplication();
   });
 
   function failReads(test: (key: string) => boolean) {
@@ -249,7 +242,7 @@ describe('failed reads', () => {
     failReads((key) => key === 'index:vod');
     await expect(categoryIndex('vod')).rejects.toThrow('leitura recusada');
     await expect(readWindow('vod', '1', 0, 4)).rejects.toThrow('leitura recusada');
-    await restart();
+    await restartApplication();
     failReads((key) => key === 'meta:vod' || key === 'categories:vod');
     expect(await sectionSummary('vod')).toBeUndefined();
     expect(await readWindow('vod', 'all', 0, 4)).toEqual([]);
@@ -268,7 +261,7 @@ describe('deleting and clearing', () => {
     expect(await sectionSummary('vod')).toBeUndefined();
     expect(await realGet('meta:vod')).toBeUndefined();
     expect(await realGet('chunk:vod:3')).toBeUndefined();
-    await restart();
+    await restartApplication();
     expect(await sectionSummary('vod')).toBeUndefined();
   });
 
@@ -316,7 +309,7 @@ describe('deleting and clearing', () => {
 describe('the chunk cache', () => {
   beforeEach(async () => {
     await writeSection('vod', CATEGORIES, movies(3500));
-    await restart();
+    await restartApplication();
   });
 
   const readChunkOf = (n: number) => readWindow('vod', 'all', n * 500, 1);
@@ -345,7 +338,7 @@ describe('search names', () => {
     await writeSection('vod', CATEGORIES, [{ stream_id: 1, name: 'Ação Total' }, null, { stream_id: 2, name: 'São Paulo—FC' }]);
     expect(await searchNames('vod')).toEqual(['acao total', '', 'sao paulo fc']);
     await catalogStore.remove('search:vod');
-    await restart();
+    await restartApplication();
     const reads = watchReads();
     const [a, b] = await Promise.all([searchNames('vod'), searchNames('vod')]);
     expect(a).toBe(b);

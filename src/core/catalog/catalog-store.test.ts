@@ -1,14 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/session';
-import { restartRun } from '@/core/session/store-test-kit';
-import { startShortLink } from '@/core/session/test-servers';
-import { type Faults, type TestProvider } from '../../../test/support';
-import { withProviderPerFile } from '../../../test/support/provider-per-file';
+import { startShortLink, type Faults, type TestProvider } from '../../../test/support';
+import { PASSWORD, restartRun, withProviderPerFile } from '../../../test/support/stores';
 import { useCatalogStore } from './catalog-store';
 import { sectionSummary } from './section-meta';
 import { LOAD_STEPS } from './section-status';
 
-const PASSWORD = 'S3nha-secreta';
 const ITEMS = 30;
 const M3U = [
   '#EXTM3U',

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parsePlaylist } from '@/core/provider';
-import { failureOf } from '@/core/provider/test-kit';
-import { freshDevice } from '@/core/storage/fresh-device';
-import { forgetCatalogMemory } from './catalog-state';
+import { freshDevice } from '../../../test/support/device';
+import { failureOf } from '../../../test/support/failures';
 import { readWindow, sectionCategories, sectionSummary } from './index';
 import { importPlaylist, type ImportProgress } from './playlist-import';
 
@@ -13,10 +12,7 @@ function playlist(live: number, movies: number): string {
   return lines.join('\r\n');
 }
 
-beforeEach(async () => {
-  await freshDevice();
-  forgetCatalogMemory();
-});
+beforeEach(freshDevice);
 
 describe('importPlaylist', () => {
   it('writes live and movie sections into the catalogue, and an empty series section', async () => {

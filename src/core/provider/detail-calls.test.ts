@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestProvider, type TestProvider } from '../../../test/support';
+import { expectFailure, failureOf } from '../../../test/support/failures';
 import { fetchSeriesInfo, fetchVodInfo } from './detail-calls';
 import { normalizeDetails } from './details';
-import { expectFailure, failureOf } from './test-kit';
 import { xtreamCall } from './xtream-call';
 
 const credentials = { username: 'demo', password: 'demo' };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { rawOf } from '../../../test/support/failures';
 import { describeFailure } from './describe-failure';
 import { isGatewayHiccup, isServerFailure, isTransientFailure } from './failure-classes';
 import { EXAMPLE_HOST, failureMessage, type FailureContext } from './failure-codes';
 import { shortHash } from './short-hash';
-import { rawOf } from './test-kit';
 import { XtreamError } from './xtream-error';
 
 describe('XtreamError', () => {

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHost, type RunningHost } from '../../../server/host';
 import { closedAddress, startUpstream, type Upstream } from '../../../server/test-http';
-import { HTML_ERROR_PAGE, startTestProvider, type Faults, type TestProvider } from '../../../test/support';
+import { HTML_ERROR_PAGE, randomLoopback, startTestProvider, type Faults, type TestProvider } from '../../../test/support';
+import { expectFailure, failureOf, type ExpectedFailure } from '../../../test/support/failures';
 import { openUrl } from './open-url';
 import { readBody } from './read-body';
 import { readJson } from './read-json';
 import { summarizeUrl } from './summarize-url';
-import { expectFailure, failureOf, randomLoopback, type ExpectedFailure } from './test-kit';
 import { timedFetch } from './timed-fetch';
 
 const SIGN_IN = '/player_api.php?username=demo&password=demo';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HTML_ERROR_PAGE, startTestProvider, type Faults, type TestProvider } from '../../../test/support';
+import { expectFailure, failureOf, type ExpectedFailure } from '../../../test/support/failures';
 import { credentialsFromUrl, resolveListInput } from './list-input';
 import { downloadPlaylist } from './playlist-download';
-import { expectFailure, failureOf, type ExpectedFailure } from './test-kit';
 
 const M3U = '#EXTM3U\n#EXTINF:-1 group-title="Notícias",Canal Um\nhttp://cdn.example/1.m3u8\n';
 const GET_PHP = '/get.php?username=demo&password=demo&type=m3u_plus';

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { failureOf } from '../../../test/support/failures';
 import { parseNonEmptyPlaylist, parsePlaylist, type ParsedPlaylist, type PlaylistItem } from './playlist-parser';
 import { shortHash } from './short-hash';
-import { failureOf } from './test-kit';
 
 const DATA = resolve(process.cwd(), '../shared/data/playlists');
 const hasData = existsSync(DATA);

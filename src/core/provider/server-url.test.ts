@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { expectFailure, failureOf } from '../../../test/support/failures';
 import { normalizeServerUrl } from './server-url';
-import { expectFailure, failureOf } from './test-kit';
 
 describe('normalizeServerUrl', () => {
   it.each([

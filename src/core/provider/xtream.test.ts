@@ -1,9 +1,9 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestProvider, type Faults, type TestProvider } from '../../../test/support';
+import { randomLoopback, startTestProvider, type Faults, type TestProvider } from '../../../test/support';
+import { expectFailure, failureOf, type ExpectedFailure } from '../../../test/support/failures';
 import { redirectedBase } from './api-url';
 import { signIn } from './sign-in';
-import { expectFailure, failureOf, randomLoopback, type ExpectedFailure } from './test-kit';
 import { xtreamCall } from './xtream-call';
 
 const demo = { username: 'demo', password: 'demo' };

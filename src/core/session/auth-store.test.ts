@@ -2,14 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { sectionSummary, useCatalogStore } from '@/core/catalog';
 import { MISSING_CREDENTIALS_MESSAGE } from '@/core/provider';
 import { appStore, keysStore, scopedKey } from '@/core/storage';
-import { startTestProvider, type TestProvider } from '../../../test/support';
+import { startShortLink, startTestProvider, type ShortLink, type TestProvider } from '../../../test/support';
+import { freshRun, PASSWORD, restartRun, storedTraces } from '../../../test/support/stores';
 import { useAuthStore } from './auth-store';
 import { m3uListId } from './list-ids';
 import { useProfileStore } from './profile-store';
-import { freshRun, restartRun, storedTraces } from './store-test-kit';
-import { startShortLink, type ShortLink } from './test-servers';
 
-const PASSWORD = 'S3nha-secreta';
 const TOKEN = 'T0ken-da-lista';
 const M3U = [
   '#EXTM3U',

@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { xtreamCall, XtreamError } from '@/core/provider';
 import { appStore } from '@/core/storage';
-import { startTestProvider, type TestProvider } from '../../../test/support';
+import { startGateway, startShortLink, startTestProvider, type Gateway, type ShortLink, type TestProvider } from '../../../test/support';
+import { freshRun, PASSWORD } from '../../../test/support/stores';
 import { useAuthStore } from './auth-store';
 import { setBackupServersSource, setOutageReporter } from './session-hooks';
-import { freshRun } from './store-test-kit';
-import { startGateway, startShortLink, type Gateway, type ShortLink } from './test-servers';
 
-const PASSWORD = 'S3nha-secreta';
 const ACCOUNT = `ana:${PASSWORD}`;
 const apiOf = (origin: string) => `${origin}/player_api.php?username=ana&password=${PASSWORD}`;
 

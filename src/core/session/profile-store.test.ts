@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, scopedKey } from '@/core/storage';
+import { freshRun, restartRun } from '../../../test/support/stores';
 import { useProfileStore } from './profile-store';
 import { avatarTextColor } from './profiles';
 import { setPlayerReloadHook } from './session-hooks';
-import { freshRun, restartRun } from './store-test-kit';
 
 beforeEach(async () => {
   await freshRun();

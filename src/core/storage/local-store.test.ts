@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice, restartApplication } from './fresh-device';
+import { freshDevice, restartApplication } from '../../../test/support/device';
 import { APP_FALLBACK_PREFIX, appStore, catalogStore, keysStore } from './stores';
 import { runFlagStore, textStore } from './sync-stores';
 

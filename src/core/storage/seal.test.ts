@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice, restartApplication } from './fresh-device';
+import { freshDevice, restartApplication } from '../../../test/support/device';
 import { seal, unseal, type SealedSecret } from './seal';
 import { appStore, keysStore } from './stores';
 

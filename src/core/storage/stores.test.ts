@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice, restartApplication } from './fresh-device';
+import { freshDevice, restartApplication } from '../../../test/support/device';
 import { appStore, catalogStore, keysStore } from './stores';
 
 beforeEach(freshDevice);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from './fresh-device';
+import { freshDevice } from '../../../test/support/device';
 import { appStore } from './stores';
 import { isTermsAccepted, recordTermsAccepted } from './terms';
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore, type AuthStore } from '@/core/session';
-import { freshRun } from '@/core/session/store-test-kit';
+import { freshRun } from '../../../test/support/stores';
 import { startTestProvider, type TestProvider } from '../../../test/support';
 import { createLoginForm, type LoginFieldId } from './login-form';
 

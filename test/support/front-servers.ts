@@ -1,5 +1,5 @@
-// Test support only (nothing in the interface imports it): a short link whose target can be
-// changed, and a gateway in front of a provider that can start failing, both over real HTTP.
+// Servers in front of the test provider, over real HTTP: a short link whose target can be
+// changed, and a gateway that can start failing; and loopback addresses for "another host".
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 async function listen(server: Server): Promise<string> {
@@ -72,4 +72,10 @@ export async function startGateway(target: string): Promise<Gateway> {
   const origin = await listen(server);
   const gateway: Gateway = { origin, failing: false, close: () => close(server) };
   return gateway;
+}
+
+/** A loopback address of its own (Linux routes all of 127/8 here), so fixed ports do not collide. */
+export function randomLoopback(): string {
+  const byte = () => 1 + Math.floor(Math.random() * 250);
+  return `127.${byte()}.${byte()}.${byte()}`;
 }

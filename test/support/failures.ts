@@ -1,7 +1,9 @@
-// Shared by this folder's tests: the raw text of a failure is the last field of its detail.
+// What a provider call ended with: the failure checked to be an `XtreamError`, its code,
+// its fixed message and the raw text that closes its technical detail.
 import { expect } from 'vitest';
-import { isXtreamError, type XtreamError } from './xtream-error';
+import { isXtreamError, type XtreamError } from '@/core/provider';
 
+/** The raw text of a failure: the last field of its detail. */
 export function rawOf(error: XtreamError): string {
   const marker = ' | Detalhe: ';
   return error.technicalDetail.slice(error.technicalDetail.indexOf(marker) + marker.length);
@@ -34,10 +36,4 @@ export function expectFailure(error: XtreamError, expected: ExpectedFailure): vo
     if (typeof expected.message === 'string') expect(error.userMessage).toBe(expected.message);
     else expect(error.userMessage).toMatch(expected.message);
   }
-}
-
-/** A loopback address of its own (Linux routes all of 127/8 here), so fixed ports do not collide. */
-export function randomLoopback(): string {
-  const byte = () => 1 + Math.floor(Math.random() * 250);
-  return `127.${byte()}.${byte()}.${byte()}`;
 }

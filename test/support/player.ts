@@ -1,8 +1,9 @@
-// Stand-ins for the two platform parts the engine drives, the video element and hls.js,
-// for this folder's unit tests: they record what the engine asks and let a test raise
-// the events a real stream would. The engine's own rules run unchanged.
+// A player for unit tests: stand-ins for the two platform parts the engine drives, the video
+// element and hls.js, which record what the engine asks and let a test raise the events a
+// real stream would (the engine's own rules run unchanged), and the records a screen hands
+// to the player store. Real playback is tested in Chromium (test/e2e/playback-*).
 import type { StreamDescriptor } from '@/core/provider';
-import type { HlsClass } from './hls-loader';
+import type { HlsClass } from '@/playback';
 
 export class FakeMedia extends EventTarget {
   currentTime = 0;
@@ -197,4 +198,9 @@ export function liveDescriptor(id = 7, fallback = true): StreamDescriptor {
 export function movieDescriptor(id = 1000001, fallback = true): StreamDescriptor {
   const path = `${BASE}/movie/ana/s3nh4/${id}`;
   return { primaryUrl: `${path}.mp4`, fallbackUrl: fallback ? `${path}.m3u8` : null, isHls: false, containerExtension: 'mp4', section: 'vod' };
+}
+
+/** A playable record with the fields a screen would hand over. */
+export function item(id: number | string, section: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { stream_id: id, name: `Item ${id}`, section, ...extra };
 }
