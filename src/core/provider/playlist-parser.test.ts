@@ -1,13 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { failureOf } from '../../../test/support/failures';
 import { parseNonEmptyPlaylist, parsePlaylist, type ParsedPlaylist, type PlaylistItem } from './playlist-parser';
 import { shortHash } from './short-hash';
 
-const DATA = resolve(process.cwd(), '../shared/data/playlists');
-const hasData = existsSync(DATA);
-const playlist = (name: string) => readFileSync(resolve(DATA, name), 'utf8');
+const playlist = (name: string) => readFileSync(resolve(import.meta.dirname, '../../../test/fixtures/playlists', name), 'utf8');
 
 const all = (parsed: ParsedPlaylist) => [...parsed.liveStreams, ...parsed.vodStreams].sort((a, b) => a.num - b.num);
 const pick = (item: PlaylistItem) => ({ name: item.name, section: item.section, group: item.category_id, ext: item.container_extension });
@@ -17,7 +15,7 @@ function entry(attributes: string, title: string, address: string): string {
   return `#EXTINF:-1 ${attributes},${title}\n${address}\n`;
 }
 
-describe.skipIf(!hasData)('real playlists', () => {
+describe('real playlists', () => {
   it('reads every entry of a large public playlist, the same with CRLF line ends and a byte-order mark', async () => {
     const text = playlist('freetv-all.m3u8');
     const parsed = await parsePlaylist(text);
