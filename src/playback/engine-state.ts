@@ -1,5 +1,6 @@
 import type { StreamDescriptor } from '@/core/provider';
 import type { HlsLoader } from './hls-loader';
+import type { RecoveryPolicy } from './recovery';
 
 export type EngineType = '' | 'hls' | 'native';
 
@@ -28,4 +29,6 @@ export interface PlaybackEngine {
 export interface PlaybackEngineOptions {
   /** Where hls.js comes from; a loader that gives null sends HLS to the element directly. */
   loadHls?: HlsLoader;
+  /** The budgets and delays of recovery (default `DEFAULT_RECOVERY_POLICY`). */
+  recoveryPolicy?: RecoveryPolicy;
 }

@@ -3,6 +3,7 @@ export type { EngineType, PlaybackEngine, PlaybackEngineOptions, PlaybackEngineS
 export { usePlaybackEngine } from './use-playback-engine';
 export { loadHlsEngine, type HlsClass, type HlsLoader } from './hls-loader';
 export { GENERIC_PLAYBACK_MESSAGE, OFFLINE_PLAYBACK_MESSAGE } from './stage-texts';
+export { DEFAULT_RECOVERY_POLICY, type RecoveryPolicy } from './recovery';
 
 export { formatClock } from './format-clock';
 export { episodeDisplayTitle, seriesNameFromTitle, splitEpisodeTitle, type EpisodeHeading } from './episode-title';

@@ -1,10 +1,16 @@
 // What the video element's error codes mean, in the words the diagnostic detail uses.
 
+// The codes of `MediaError`, named here: the rules run where that global may be missing.
+export const MEDIA_ERR_ABORTED = 1;
+export const MEDIA_ERR_NETWORK = 2;
+export const MEDIA_ERR_DECODE = 3;
+export const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
 const MEANINGS: Record<number, string> = {
-  1: 'MEDIA_ERR_ABORTED (reprodução cancelada)',
-  2: 'MEDIA_ERR_NETWORK (falha na conexão de rede)',
-  3: 'MEDIA_ERR_DECODE (erro na decodificação do vídeo)',
-  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED (formato ou link offline)',
+  [MEDIA_ERR_ABORTED]: 'MEDIA_ERR_ABORTED (reprodução cancelada)',
+  [MEDIA_ERR_NETWORK]: 'MEDIA_ERR_NETWORK (falha na conexão de rede)',
+  [MEDIA_ERR_DECODE]: 'MEDIA_ERR_DECODE (erro na decodificação do vídeo)',
+  [MEDIA_ERR_SRC_NOT_SUPPORTED]: 'MEDIA_ERR_SRC_NOT_SUPPORTED (formato ou link offline)',
 };
 
 export interface MediaErrorText {

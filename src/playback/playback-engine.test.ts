@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FakeMedia, fakeHls, liveDescriptor, movieDescriptor, type FakeHlsInstance } from '../../test/support/player';
 import type { PlaybackEngine } from './engine-state';
 import { createPlaybackEngine, START_TIMEOUT_MS } from './playback-engine';
+import { DEFAULT_RECOVERY_POLICY } from './recovery';
 import { GENERIC_PLAYBACK_MESSAGE, OFFLINE_PLAYBACK_MESSAGE } from './stage-texts';
 
 let warn: MockInstance<typeof console.warn>;
@@ -320,6 +321,27 @@ describe('HLS errors', () => {
     expect(media.getAttribute('src')).toBeNull();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(instances).toHaveLength(2);
+  });
+});
+
+describe('a recovery policy of its own', () => {
+  it('counts the watchdog, the retries and their delays by it', async () => {
+    const { Hls, instances } = fakeHls();
+    const recoveryPolicy = { ...DEFAULT_RECOVERY_POLICY, watchdogPeriodMs: 500, nudgeAfterTicks: 2, networkRetryLimit: 1, networkRetryDelayMs: 50 };
+    const engine = createPlaybackEngine({ loadHls: async () => Hls, recoveryPolicy });
+    const media = new FakeMedia();
+    await engine.attachAndPlay(media.asElement(), liveDescriptor(7, false));
+    const [hls] = instances;
+    media.fillBuffer();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(warnings('[player] Watchdog')).toEqual(['[player] Watchdog: Stream sem avanço há 1s. Nudge buffer / reload...']);
+
+    hls.calls.length = 0;
+    hls.fatal('networkError', 'fragLoadError', 503);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(hls.calls).toEqual(['startLoad -1']);
+    hls.fatal('networkError', 'fragLoadError', 503);
+    expect(engine.state.error).toBe(GENERIC_PLAYBACK_MESSAGE);
   });
 });
 

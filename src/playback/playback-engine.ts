@@ -5,6 +5,7 @@ import { isLocalProxyAvailable, proxyUrl, redactSecrets, type StreamDescriptor }
 import { bufferedAhead } from './buffered-ahead';
 import { DataSignature } from './data-signature';
 import { diagnosticDetail } from './diagnostic-detail';
+import { askedToPlay, awaitsLevel, hasStarted, levelChosen, rejoin, type EnginePhase } from './engine-phase';
 import { loadHlsEngine, type HlsClass, type HlsLoader } from './hls-loader';
 import { createHlsInstance } from './hls-path';
 import { ListenerRegistry } from './listener-registry';
@@ -12,14 +13,9 @@ import { LoadingProgress } from './loading-progress';
 import { pauseElement, releaseElement, releaseHls, requestPlay } from './media-control';
 import { mediaErrorText } from './media-error';
 import {
+  DEFAULT_RECOVERY_POLICY,
   INVALID_DESCRIPTOR_REASON,
-  NETWORK_RETRY_DELAY_MS,
-  NETWORK_RETRY_LIMIT,
-  NUDGE_BUFFER_MIN_S,
-  NUDGE_JUMP_S,
-  RECONNECT_LIMIT_AFTER_PLAYED,
   START_FAILURE_REASON,
-  WATCHDOG_PERIOD_MS,
   createRecoveryState,
   decideDirectError,
   decideHlsError,
@@ -31,8 +27,10 @@ import {
   resetAttemptBudgets,
   resetPathBudgets,
   resetWatchdog,
+  type HlsErrorFacts,
   type PlaybackFailure,
   type RecoveryAction,
+  type RecoveryPolicy,
   type StreamFacts,
 } from './recovery';
 import {
@@ -97,26 +95,26 @@ class Engine {
   private networkRetryTimer: Timer | null = null;
   private serverWaitTimer: Timer | null = null;
   private playbackAllowed = true;
-  private started = false;
+  private phase: EnginePhase = 'idle';
   private currentAddress = '';
   private alternativeReason: string | null = null;
   private readonly recovery = createRecoveryState();
   private readonly timeline = new StartTimeline();
   private readonly progress: LoadingProgress;
   private readonly arrived = new DataSignature();
-  private firstLevelPending = false;
-  private attemptActive = false;
   private abandonedAt: number | null = null;
   private serverWaits = 0;
+  private readonly policy: RecoveryPolicy;
 
   constructor(options: PlaybackEngineOptions) {
     this.loadHls = options.loadHls ?? loadHlsEngine;
+    this.policy = options.recoveryPolicy ?? DEFAULT_RECOVERY_POLICY;
     this.progress = new LoadingProgress(this.state, () => this.recovery.played);
   }
 
   async attachAndPlay(element: HTMLMediaElement | null | undefined, descriptor: StreamDescriptor | null | undefined): Promise<void> {
     // A failure of the next item soon after this is probably the provider still counting this one.
-    if (this.attemptActive) this.abandonedAt = Date.now();
+    this.noteAbandoned();
     this.serverWaits = 0;
     this.remembered = descriptor ?? null;
     await this.startAttempt(element ?? null, descriptor ?? null);
@@ -129,14 +127,18 @@ class Engine {
   }
 
   destroyEngine(): void {
-    if (this.attemptActive) this.abandonedAt = Date.now();
-    this.attemptActive = false;
+    this.noteAbandoned();
     this.reset();
+    this.phase = 'idle';
+  }
+
+  private noteAbandoned(): void {
+    if (this.phase !== 'idle') this.abandonedAt = Date.now();
   }
 
   private async startAttempt(element: HTMLMediaElement | null, descriptor: StreamDescriptor | null): Promise<void> {
     this.reset();
-    this.attemptActive = true;
+    this.phase = 'starting';
     const token = this.token;
     this.state.error = '';
     this.state.errorDetail = '';
@@ -180,8 +182,6 @@ class Engine {
 
   private startHlsPath(token: number, HlsEngine: HlsClass, element: HTMLMediaElement, descriptor: StreamDescriptor): void {
     this.state.engineType = 'hls';
-    this.recovery.networkRetries = 0;
-    this.recovery.mediaRecoveries = 0;
     this.progress.raise(20, STAGE_CONNECTING);
     const hls = createHlsInstance(HlsEngine, (instance) => token === this.token && this.hls === instance, {
       manifestLoading: () => this.progress.raise(35, STAGE_MANIFEST_LOADING),
@@ -189,12 +189,12 @@ class Engine {
         this.progress.raise(45, STAGE_MANIFEST_PARSED);
         // A multivariant playlist names its variants without loading them, and with
         // automatic loading off nothing would: load the chosen one to learn its window.
-        if (this.firstLevelPending && !variantLoaded) hls.startLoad(DEFAULT_START_POSITION);
+        if (awaitsLevel(this.phase) && !variantLoaded) hls.startLoad(DEFAULT_START_POSITION);
       },
       levelLoaded: (details) => {
         this.progress.raise(55, STAGE_SYNCING);
-        if (!this.firstLevelPending) return;
-        this.firstLevelPending = false;
+        if (!awaitsLevel(this.phase)) return;
+        this.phase = levelChosen(this.phase);
         hls.startLoad(startPositionFor(details));
       },
       fragmentLoading: (fragment) => {
@@ -205,7 +205,7 @@ class Engine {
       error: (data) => this.onHlsError(token, data),
     });
     this.hls = hls;
-    this.firstLevelPending = true;
+    this.phase = 'choosing-start';
 
     this.addTimelineListeners(token, element);
     this.listen(token, element, 'loadedmetadata', () => this.progress.raise(65, STAGE_SYNCING));
@@ -222,6 +222,7 @@ class Engine {
   private startDirectPath(token: number, address: string, isAlternative: boolean): void {
     const element = this.element as HTMLMediaElement;
     this.state.engineType = 'native';
+    this.phase = 'starting';
     this.addTimelineListeners(token, element);
     // The alternative keeps its own stage text until the element reports loading.
     if (isAlternative) this.progress.raise(20, STAGE_ALTERNATIVE);
@@ -264,7 +265,7 @@ class Engine {
   private checkStability(token: number): void {
     const element = this.element;
     const descriptor = this.descriptor;
-    if (token !== this.token || this.started || !element || !descriptor) return;
+    if (token !== this.token || hasStarted(this.phase) || !element || !descriptor) return;
     const threshold = descriptor.section === 'live' || descriptor.isHls ? STABILITY_BUFFER_LIVE_S : STABILITY_BUFFER_FILE_S;
     const ahead = bufferedAhead(element.buffered, element.currentTime);
     this.progress.raise(Math.min(95, 70 + 25 * Math.min(1, ahead / threshold)), STAGE_BUFFERING);
@@ -272,7 +273,7 @@ class Engine {
   }
 
   private markStarted(token: number): void {
-    this.started = true;
+    this.phase = askedToPlay(this.phase);
     this.startTimer = stopTimer(this.startTimer);
     this.progress.complete();
     this.requestPlay(token);
@@ -283,7 +284,7 @@ class Engine {
       if (this.element) pauseElement(this.element);
       return;
     }
-    this.started = true;
+    this.phase = askedToPlay(this.phase);
     this.startTimer = stopTimer(this.startTimer);
     this.progress.complete();
   }
@@ -292,7 +293,7 @@ class Engine {
     this.startTimer = stopTimer(this.startTimer);
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
-      if (token === this.token && !this.started) this.markStarted(token);
+      if (token === this.token && !hasStarted(this.phase)) this.markStarted(token);
     }, START_TIMEOUT_MS);
   }
 
@@ -305,7 +306,7 @@ class Engine {
   private startWatchdog(token: number): void {
     this.watchdogTimer = stopTimer(this.watchdogTimer);
     resetWatchdog(this.recovery, this.arrived.value());
-    this.watchdogTimer = setInterval(() => this.watchdogTick(token), WATCHDOG_PERIOD_MS);
+    this.watchdogTimer = setInterval(() => this.watchdogTick(token), this.policy.watchdogPeriodMs);
   }
 
   private watchdogTick(token: number): void {
@@ -317,20 +318,21 @@ class Engine {
       signature: this.arrived.value(),
       paused: element.paused,
       showingError: this.state.error !== '',
-      started: this.started,
-    });
+      started: hasStarted(this.phase),
+    }, this.policy);
     if (action.kind === 'moved') {
       if (action.played) this.state.recovering = false;
     } else if (action.kind === 'nudge') {
-      console.warn('[player] Watchdog: Stream sem avanço há 6s. Nudge buffer / reload...');
-      if (bufferedAhead(element.buffered, element.currentTime) > NUDGE_BUFFER_MIN_S) {
-        element.currentTime += NUDGE_JUMP_S;
+      const stalledS = (this.policy.nudgeAfterTicks * this.policy.watchdogPeriodMs) / 1000;
+      console.warn(`[player] Watchdog: Stream sem avanço há ${stalledS}s. Nudge buffer / reload...`);
+      if (bufferedAhead(element.buffered, element.currentTime) > this.policy.nudgeBufferMinS) {
+        element.currentTime += this.policy.nudgeJumpS;
         // Our own jump is not the stream moving: the stall goes on counting toward the reconnection.
         this.recovery.lastSeenPosition = element.currentTime;
       }
       if (this.hls) this.hls.startLoad();
     } else if (action.kind === 'reconnect') {
-      this.run(token, decideReconnect(this.recovery, this.streamFacts()));
+      this.run(token, decideReconnect(this.recovery, this.streamFacts(), this.policy));
     }
   }
 
@@ -348,8 +350,8 @@ class Engine {
 
   private onHlsError(token: number, data: ErrorData): void {
     const facts = { ...this.streamFacts(), address: (this.descriptor as StreamDescriptor).primaryUrl };
-    const error = { type: String(data.type), details: String(data.details), fatal: data.fatal, code: data.response?.code };
-    this.run(token, decideHlsError(this.recovery, error, facts));
+    const error: HlsErrorFacts = { type: data.type, details: data.details, fatal: data.fatal, code: data.response?.code };
+    this.run(token, decideHlsError(this.recovery, error, facts, this.policy));
   }
 
   private onDirectError(token: number, address: string, isAlternative: boolean): void {
@@ -366,7 +368,7 @@ class Engine {
       case 'none':
         return;
       case 'reconnect':
-        this.run(token, decideReconnect(this.recovery, this.streamFacts()));
+        this.run(token, decideReconnect(this.recovery, this.streamFacts(), this.policy));
         return;
       case 'reload':
         this.reload(token, action.count);
@@ -391,7 +393,7 @@ class Engine {
     const element = this.element as HTMLMediaElement;
     const descriptor = this.descriptor as StreamDescriptor;
     const position = this.recovery.lastPosition;
-    console.warn(`[player] Reconectando (${count}/${RECONNECT_LIMIT_AFTER_PLAYED}) em ${Math.round(position)}s`);
+    console.warn(`[player] Reconectando (${count}/${this.policy.reconnectLimitAfterPlayed}) em ${Math.round(position)}s`);
     this.state.loadingStage = STAGE_RECONNECTING;
     this.timeline.append('reconexão');
     this.state.recovering = true;
@@ -399,7 +401,7 @@ class Engine {
     if (hls) {
       // A live window has moved on, and a stream that never played has no position worth keeping.
       if (descriptor.section === 'live' || !this.recovery.played) {
-        this.firstLevelPending = true;
+        this.phase = rejoin(this.phase);
         hls.loadSource(this.hlsSource(descriptor.primaryUrl));
       } else {
         hls.stopLoad();
@@ -418,14 +420,14 @@ class Engine {
   }
 
   private retryNetwork(token: number, attempt: number, detail: string): void {
-    console.warn(`[player] Tentativa ${attempt}/${NETWORK_RETRY_LIMIT} de recuperação de rede: ${detail}`);
+    console.warn(`[player] Tentativa ${attempt}/${this.policy.networkRetryLimit} de recuperação de rede: ${detail}`);
     this.progress.raiseRecovery(25, STAGE_NETWORK_RETRY);
     this.networkRetryTimer = stopTimer(this.networkRetryTimer);
     const hls = this.hls;
     this.networkRetryTimer = setTimeout(() => {
       this.networkRetryTimer = null;
       if (hls && token === this.token && this.hls === hls) hls.startLoad();
-    }, NETWORK_RETRY_DELAY_MS);
+    }, this.policy.networkRetryDelayMs);
   }
 
   private recoverMedia(attempt: number, detail: string, swapAudioCodec: boolean): void {
@@ -465,12 +467,13 @@ class Engine {
       serverWaits: this.serverWaits,
       abandonedAt: this.abandonedAt,
       now: Date.now(),
-    });
+    }, this.policy);
     if (wait) {
       this.token++;
       const waitToken = this.token;
       this.teardown();
       this.serverWaits++;
+      this.phase = 'waiting-for-server';
       this.state.loadingStage = serverWaitStage(wait.attempt, wait.total);
       this.serverWaitTimer = setTimeout(() => {
         this.serverWaitTimer = null;
@@ -479,7 +482,7 @@ class Engine {
       return;
     }
 
-    this.attemptActive = false;
+    this.phase = 'idle';
     const timeline = this.timeline.text(this.element);
     const engine = failureEngine(this.state.engineType, failure.technical);
     const offline = looksOffline(engine, this.recovery.played, this.timeline.progressCount);
@@ -512,7 +515,6 @@ class Engine {
     this.directErrorHandler = null;
     this.state.engineType = '';
     this.arrived.forgetFragment();
-    this.started = false;
     resetPathBudgets(this.recovery);
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DEFAULT_RECOVERY_POLICY,
   createRecoveryState,
   decideHlsError,
   decideServerWait,
@@ -17,14 +18,14 @@ describe('HLS error rules', () => {
     ['a non-fatal error is ignored', { type: 'networkError', details: 'fragLoadError', fatal: false, code: 500 }, true, { kind: 'none' }],
     ['a fatal error of another type takes the alternative', { type: 'muxError', details: 'remuxAllocError', fatal: true }, true, { kind: 'alternative', reason: 'HLS muxError: remuxAllocError' }],
   ])('%s', (_label, error, hasFallback, expected) => {
-    expect(decideHlsError(createRecoveryState(), error, { ...STREAM, hasFallback })).toMatchObject(expected);
+    expect(decideHlsError(createRecoveryState(), error, { ...STREAM, hasFallback }, DEFAULT_RECOVERY_POLICY)).toMatchObject(expected);
   });
 
-  it.each([
+  it.each<[string, HlsErrorFacts, string, boolean]>([
     ['a fatal playlist error', { type: 'networkError', details: 'manifestLoadError', fatal: true, code: 403 }, 'HLS Network Error: manifestLoadError (HTTP 403)', true],
     ['another fatal error', { type: 'otherError', details: 'internalException', fatal: true }, 'HLS otherError: internalException', false],
   ])('without an alternative, %s is final, waiting for the server only after network errors', (_label, error, technical, eligible) => {
-    expect(decideHlsError(createRecoveryState(), error, STREAM)).toEqual({
+    expect(decideHlsError(createRecoveryState(), error, STREAM, DEFAULT_RECOVERY_POLICY)).toEqual({
       kind: 'fail',
       offline: false,
       failure: { reason: `hls ${error.type}/${error.details}`, technical, address: STREAM.address, format: 'm3u8', eligible },
@@ -33,7 +34,7 @@ describe('HLS error rules', () => {
 
   it('keeps the last position as the recovery point of network retries and the first media recovery', () => {
     const state = { ...createRecoveryState(), lastPosition: 42 };
-    decideHlsError(state, { type: 'mediaError', details: 'bufferStalledError', fatal: true }, STREAM);
+    decideHlsError(state, { type: 'mediaError', details: 'bufferStalledError', fatal: true }, STREAM, DEFAULT_RECOVERY_POLICY);
     expect(state.recoveryPosition).toBe(42);
   });
 });
@@ -50,7 +51,7 @@ describe('server waits', () => {
     ['none once the stream played', { played: true }, null],
     ['none for a failure that is not a refusal', { eligible: false }, null],
   ])('%s', (_label, change, delay) => {
-    const wait = decideServerWait({ ...RECENT, ...change });
+    const wait = decideServerWait({ ...RECENT, ...change }, DEFAULT_RECOVERY_POLICY);
     expect(wait ? wait.delayMs : null).toBe(delay);
   });
 });

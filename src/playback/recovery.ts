@@ -1,35 +1,66 @@
 // Every decision about a stream in trouble is taken here and handed back as an action
 // for the engine to carry out: wait, nudge, reload, retry, switch format, wait for the
-// server, or give up. Nothing here touches the element, the HLS engine or a timer.
+// server, or give up. Nothing here touches the element, the HLS engine or a timer; the
+// budgets and delays come in as one policy.
 
-export const WATCHDOG_PERIOD_MS = 1000;
-/** A position change of at least this much counts as the stream moving. */
-export const MOVEMENT_THRESHOLD_S = 0.25;
-/** A position beyond this means pictures really moved: the stream has played. */
-export const PLAYED_THRESHOLD_S = 0.5;
-export const NUDGE_AFTER_TICKS = 6;
-/** The position is jumped forward only over at least this much buffer. */
-export const NUDGE_BUFFER_MIN_S = 0.4;
-export const NUDGE_JUMP_S = 0.3;
-export const RECONNECT_AFTER_TICKS = 10;
-export const RECONNECT_LIMIT_AFTER_PLAYED = 3;
-/** Before a stream ever played, one reconnection (or the alternative format) is all it gets. */
-export const RECONNECT_LIMIT_BEFORE_PLAYED = 1;
-/** Playback this far past the last recovery point gives every budget back. */
-export const BUDGET_RENEWAL_S = 30;
-export const NETWORK_RETRY_LIMIT = 3;
-export const NETWORK_RETRY_DELAY_MS = 600;
-export const MEDIA_RECOVERY_LIMIT = 2;
-/** Waits for a provider that still counts the connection of the item just left against the account. */
-export const SERVER_WAIT_DELAYS_MS = [1500, 3000] as const;
-/** Only a failure this soon after leaving another item is blamed on the connection limit. */
-export const RECENT_SWITCH_WINDOW_MS = 20_000;
+import type { ErrorDetails, ErrorTypes } from 'hls.js';
+import { MEDIA_ERR_NETWORK, MEDIA_ERR_SRC_NOT_SUPPORTED } from './media-error';
 
-/** hls.js's own names for the errors these rules single out. */
-const NETWORK_ERROR = 'networkError';
-const MEDIA_ERROR = 'mediaError';
-const MANIFEST_LOAD_ERROR = 'manifestLoadError';
-const MANIFEST_LOAD_TIMEOUT = 'manifestLoadTimeOut';
+/** The budgets and delays the rules count against, each with its unit; the engine takes one in its options. */
+export interface RecoveryPolicy {
+  /** How often the watchdog looks at the element. */
+  watchdogPeriodMs: number;
+  /** A position change of at least this much counts as the stream moving. */
+  movementThresholdS: number;
+  /** A position beyond this means pictures really moved: the stream has played. */
+  playedThresholdS: number;
+  /** Watchdog periods without movement or new data before the position is nudged. */
+  nudgeAfterTicks: number;
+  /** The position is jumped forward only over at least this much buffer... */
+  nudgeBufferMinS: number;
+  /** ...and by this much. */
+  nudgeJumpS: number;
+  /** Watchdog periods without movement or new data before the stream is reconnected. */
+  reconnectAfterTicks: number;
+  reconnectLimitAfterPlayed: number;
+  /** Before a stream ever played, one reconnection (or the alternative format) is all it gets. */
+  reconnectLimitBeforePlayed: number;
+  /** Playback this far past the last recovery point gives every budget back. */
+  budgetRenewalS: number;
+  /** Fatal network errors of the HLS engine retried on one path, each after `networkRetryDelayMs`. */
+  networkRetryLimit: number;
+  networkRetryDelayMs: number;
+  /** Fatal media errors of the HLS engine recovered on one path; the last one also swaps the audio codec. */
+  mediaRecoveryLimit: number;
+  /** Waits for a provider that still counts the connection of the item just left against the account. */
+  serverWaitDelaysMs: readonly number[];
+  /** Only a failure this soon after leaving another item is blamed on the connection limit. */
+  recentSwitchWindowMs: number;
+}
+
+export const DEFAULT_RECOVERY_POLICY: Readonly<RecoveryPolicy> = Object.freeze({
+  watchdogPeriodMs: 1000,
+  movementThresholdS: 0.25,
+  playedThresholdS: 0.5,
+  nudgeAfterTicks: 6,
+  nudgeBufferMinS: 0.4,
+  nudgeJumpS: 0.3,
+  reconnectAfterTicks: 10,
+  reconnectLimitAfterPlayed: 3,
+  reconnectLimitBeforePlayed: 1,
+  budgetRenewalS: 30,
+  networkRetryLimit: 3,
+  networkRetryDelayMs: 600,
+  mediaRecoveryLimit: 2,
+  serverWaitDelaysMs: Object.freeze([1500, 3000]),
+  recentSwitchWindowMs: 20_000,
+});
+
+/** hls.js's own names for the errors these rules single out, checked against its types. */
+const NETWORK_ERROR: `${ErrorTypes.NETWORK_ERROR}` = 'networkError';
+const MEDIA_ERROR: `${ErrorTypes.MEDIA_ERROR}` = 'mediaError';
+const MANIFEST_LOAD_ERROR: `${ErrorDetails.MANIFEST_LOAD_ERROR}` = 'manifestLoadError';
+const MANIFEST_LOAD_TIMEOUT: `${ErrorDetails.MANIFEST_LOAD_TIMEOUT}` = 'manifestLoadTimeOut';
 
 export const INVALID_DESCRIPTOR_REASON = 'descritor de stream inválido';
 export const START_FAILURE_REASON = 'erro ao iniciar a reprodução';
@@ -44,7 +75,7 @@ export interface RecoveryState {
   reconnects: number;
   networkRetries: number;
   mediaRecoveries: number;
-  /** Where the last recovery happened; budgets come back 30 s of playback past it. */
+  /** Where the last recovery happened; budgets come back `budgetRenewalS` of playback past it. */
   recoveryPosition: number | null;
   stallTicks: number;
   lastSeenPosition: number | null;
@@ -118,11 +149,11 @@ function fail(failure: PlaybackFailure, offline = false): RecoveryAction {
  * played, and far enough past the last recovery point every budget comes back.
  * Answers whether it counted (a reconnection is then over).
  */
-export function markProgress(state: RecoveryState, position: number): boolean {
-  if (position <= PLAYED_THRESHOLD_S) return false;
+export function markProgress(state: RecoveryState, position: number, policy: RecoveryPolicy): boolean {
+  if (position <= policy.playedThresholdS) return false;
   state.played = true;
   state.lastPosition = position;
-  if (state.recoveryPosition !== null && position > state.recoveryPosition + BUDGET_RENEWAL_S) {
+  if (state.recoveryPosition !== null && position > state.recoveryPosition + policy.budgetRenewalS) {
     state.reconnects = 0;
     state.networkRetries = 0;
     state.mediaRecoveries = 0;
@@ -145,10 +176,11 @@ export interface WatchdogSample {
 export type WatchdogAction = { kind: 'none' } | { kind: 'moved'; played: boolean } | { kind: 'nudge' } | { kind: 'reconnect' };
 
 /**
- * One watchdog period. It acts only when neither the position nor the incoming data
- * moved for 6 (nudge) and 10 (reconnect) periods in a row; a paused element never stalls.
+ * One watchdog period. It acts only when neither the position nor the incoming data moved
+ * for `nudgeAfterTicks` (nudge) and `reconnectAfterTicks` (reconnect) periods in a row; a
+ * paused element never stalls.
  */
-export function decideWatchdogTick(state: RecoveryState, sample: WatchdogSample): WatchdogAction {
+export function decideWatchdogTick(state: RecoveryState, sample: WatchdogSample, policy: RecoveryPolicy): WatchdogAction {
   if (sample.paused || sample.showingError || !sample.started) {
     state.stallTicks = 0;
     return { kind: 'none' };
@@ -156,10 +188,10 @@ export function decideWatchdogTick(state: RecoveryState, sample: WatchdogSample)
   const last = state.lastSeenPosition;
   // hls.js sends a stalled live stream to its sync position, and the seek stays pending
   // while no data comes: a jump like that is not the stream moving.
-  if (last !== null && !sample.seeking && Math.abs(sample.position - last) >= MOVEMENT_THRESHOLD_S) {
+  if (last !== null && !sample.seeking && Math.abs(sample.position - last) >= policy.movementThresholdS) {
     state.stallTicks = 0;
     state.lastSeenPosition = sample.position;
-    return { kind: 'moved', played: markProgress(state, sample.position) };
+    return { kind: 'moved', played: markProgress(state, sample.position, policy) };
   }
   state.lastSeenPosition = sample.position;
   if (sample.signature !== state.signature) {
@@ -168,8 +200,8 @@ export function decideWatchdogTick(state: RecoveryState, sample: WatchdogSample)
     return { kind: 'none' };
   }
   state.stallTicks++;
-  if (state.stallTicks === NUDGE_AFTER_TICKS) return { kind: 'nudge' };
-  if (state.stallTicks >= RECONNECT_AFTER_TICKS) {
+  if (state.stallTicks === policy.nudgeAfterTicks) return { kind: 'nudge' };
+  if (state.stallTicks >= policy.reconnectAfterTicks) {
     state.stallTicks = 0;
     return { kind: 'reconnect' };
   }
@@ -185,9 +217,9 @@ export interface StreamFacts {
 }
 
 /** A reconnection is due: reload, try the alternative format, or give up. */
-export function decideReconnect(state: RecoveryState, stream: StreamFacts): RecoveryAction {
+export function decideReconnect(state: RecoveryState, stream: StreamFacts, policy: RecoveryPolicy): RecoveryAction {
   state.reconnects++;
-  const limit = state.played ? RECONNECT_LIMIT_AFTER_PLAYED : RECONNECT_LIMIT_BEFORE_PLAYED;
+  const limit = state.played ? policy.reconnectLimitAfterPlayed : policy.reconnectLimitBeforePlayed;
   if (state.reconnects > limit) {
     const technical = state.played
       ? `A transmissão parou e não voltou após ${limit} tentativas de reconexão`
@@ -203,8 +235,8 @@ export function decideReconnect(state: RecoveryState, stream: StreamFacts): Reco
 
 /** An error event of the HLS engine, in its own names. */
 export interface HlsErrorFacts {
-  type: string;
-  details: string;
+  type: `${ErrorTypes}`;
+  details: `${ErrorDetails}`;
   fatal: boolean;
   /** HTTP status of the failed request, when there was one. */
   code?: number;
@@ -215,7 +247,7 @@ function httpSuffix(code: number | undefined): string {
 }
 
 /** The rules for an HLS error, in order; the HLS path is never on the alternative format. */
-export function decideHlsError(state: RecoveryState, error: HlsErrorFacts, stream: StreamFacts): RecoveryAction {
+export function decideHlsError(state: RecoveryState, error: HlsErrorFacts, stream: StreamFacts, policy: RecoveryPolicy): RecoveryAction {
   const format = stream.format || 'm3u8';
   const failure = (technical: string, eligible: boolean): PlaybackFailure => ({
     reason: `hls ${error.type}/${error.details}`,
@@ -238,14 +270,14 @@ export function decideHlsError(state: RecoveryState, error: HlsErrorFacts, strea
   let technical: string;
   if (error.type === NETWORK_ERROR) {
     technical = networkText;
-    if (state.networkRetries < NETWORK_RETRY_LIMIT) {
+    if (state.networkRetries < policy.networkRetryLimit) {
       state.networkRetries++;
       state.recoveryPosition = state.lastPosition;
       return { kind: 'network-retry', attempt: state.networkRetries, detail: error.details };
     }
   } else if (error.type === MEDIA_ERROR) {
     technical = `HLS Media Error: ${error.details}`;
-    if (state.mediaRecoveries < MEDIA_RECOVERY_LIMIT) {
+    if (state.mediaRecoveries < policy.mediaRecoveryLimit) {
       state.mediaRecoveries++;
       if (state.mediaRecoveries === 1) state.recoveryPosition = state.lastPosition;
       return { kind: 'media-recovery', attempt: state.mediaRecoveries, detail: error.details, swapAudioCodec: state.mediaRecoveries > 1 };
@@ -271,7 +303,7 @@ export function decideDirectError(state: RecoveryState, error: DirectErrorFacts,
   if (state.played) return { kind: 'reconnect' };
   if (!error.isAlternative && stream.hasFallback) return { kind: 'alternative', reason: error.reason };
   // A refused connection reaches the element as a network error or as an unplayable source.
-  const eligible = error.code === 2 || error.code === 4;
+  const eligible = error.code === MEDIA_ERR_NETWORK || error.code === MEDIA_ERR_SRC_NOT_SUPPORTED;
   return fail({ reason: error.reason, technical: error.technical, address: error.address, format: stream.format, eligible });
 }
 
@@ -297,13 +329,14 @@ export interface ServerWait {
  * Whether a final failure is really the provider still counting the connection of the
  * item just left: then waiting and starting over beats showing an error.
  */
-export function decideServerWait(facts: ServerWaitFacts): ServerWait | null {
+export function decideServerWait(facts: ServerWaitFacts, policy: RecoveryPolicy): ServerWait | null {
+  const delays = policy.serverWaitDelaysMs;
   if (!facts.eligible || facts.played || !facts.canRetry) return null;
-  if (facts.serverWaits >= SERVER_WAIT_DELAYS_MS.length) return null;
+  if (facts.serverWaits >= delays.length) return null;
   const recentSwitch =
-    facts.serverWaits > 0 || (facts.abandonedAt !== null && facts.now - facts.abandonedAt < RECENT_SWITCH_WINDOW_MS);
+    facts.serverWaits > 0 || (facts.abandonedAt !== null && facts.now - facts.abandonedAt < policy.recentSwitchWindowMs);
   if (!recentSwitch) return null;
-  return { delayMs: SERVER_WAIT_DELAYS_MS[facts.serverWaits], attempt: facts.serverWaits + 1, total: SERVER_WAIT_DELAYS_MS.length };
+  return { delayMs: delays[facts.serverWaits], attempt: facts.serverWaits + 1, total: delays.length };
 }
 
 export type FailureEngine = 'hls' | 'native';
