@@ -28,8 +28,7 @@ export type FailureCode =
   /** A failure raised without a code. */
   | 'UNKNOWN_ERROR';
 
-/** Short names that raising code may use instead of the code. */
-export const FAILURE_ALIASES: Readonly<Record<string, FailureCode>> = {
+const ALIASES = {
   invalid_url: 'INVALID_URL_ERROR',
   invalid_input: 'INVALID_INPUT',
   timeout: 'TIMEOUT_ERROR',
@@ -38,7 +37,13 @@ export const FAILURE_ALIASES: Readonly<Record<string, FailureCode>> = {
   bad_response: 'INVALID_FORMAT_ERROR',
   unauthorized: 'AUTH_INVALID_CREDENTIALS',
   missing_credentials: 'MISSING_CREDENTIALS',
-};
+} as const satisfies Record<string, FailureCode>;
+
+/** A short name that raising code may use instead of the code. */
+export type FailureAlias = keyof typeof ALIASES;
+
+/** Short names that raising code may use instead of the code. */
+export const FAILURE_ALIASES: Readonly<Record<string, FailureCode>> = ALIASES;
 
 /** What was known when a failure was raised; every field is optional. */
 export interface FailureContext {
@@ -64,8 +69,11 @@ export const GENERIC_FAILURE_MESSAGE =
 
 export const MISSING_CREDENTIALS_MESSAGE = 'Este link exige Usuário e Senha. Preencha os campos abaixo.';
 
-/** A known code after alias replacement; any other non-empty text stays as it is. */
-export function resolveFailureCode(code: string | null | undefined): string {
+/**
+ * The code after alias replacement. Typed callers can only name listed codes; a text from
+ * an untyped one is kept as it is, so the technical detail still names what was raised.
+ */
+export function resolveFailureCode(code: FailureCode | FailureAlias | null | undefined): FailureCode {
   if (!code) return 'UNKNOWN_ERROR';
   return FAILURE_ALIASES[code] ?? code;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rawOf } from '../../../test/support/failures';
 import { describeFailure } from './describe-failure';
 import { isGatewayHiccup, isServerFailure, isTransientFailure } from './failure-classes';
-import { EXAMPLE_HOST, failureMessage, type FailureContext } from './failure-codes';
+import { EXAMPLE_HOST, failureMessage, type FailureCode, type FailureContext } from './failure-codes';
 import { shortHash } from './short-hash';
 import { XtreamError } from './xtream-error';
 
@@ -20,7 +20,8 @@ describe('XtreamError', () => {
     ['', 'UNKNOWN_ERROR'],
     [undefined, 'UNKNOWN_ERROR'],
   ])('raised with %j carries the code %s', (alias, code) => {
-    const error = new XtreamError(alias);
+    // The unlisted code stands for an untyped caller.
+    const error = new XtreamError(alias as FailureCode | undefined);
     expect(error.code).toBe(code);
     expect(error.name).toBe('XtreamError');
     expect(error).toBeInstanceOf(Error);
@@ -28,7 +29,7 @@ describe('XtreamError', () => {
   });
 
   it('shows an unlisted code with the generic connection message', () => {
-    expect(new XtreamError('SOMETHING_NEW').userMessage).toBe('Falha ao conectar. Verifique seus dados ou a conexão com a internet.');
+    expect(new XtreamError('SOMETHING_NEW' as FailureCode).userMessage).toBe('Falha ao conectar. Verifique seus dados ou a conexão com a internet.');
     expect(new XtreamError('unauthorized').userMessage).toBe('Usuário ou senha incorretos recusados pelo servidor.');
   });
 
@@ -58,7 +59,7 @@ describe('XtreamError', () => {
 });
 
 describe('failureMessage', () => {
-  const cases: Array<[string, FailureContext, string]> = [
+  const cases: Array<[FailureCode, FailureContext, string]> = [
     ['AUTH_ACCOUNT_EXPIRED', { accountStatus: 'Expired' }, 'Conta inativa ou expirada no servidor (Status: Expired).'],
     ['AUTH_ACCOUNT_EXPIRED', {}, 'Conta inativa ou expirada no servidor (Status: desconhecido).'],
     ['HTTP_ERROR', { status: 503 }, 'O servidor da lista está com problema (erro 503). Tente de novo em alguns minutos.'],

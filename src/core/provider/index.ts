@@ -4,6 +4,7 @@ export {
   GENERIC_FAILURE_MESSAGE,
   MISSING_CREDENTIALS_MESSAGE,
   failureMessage,
+  type FailureAlias,
   type FailureCode,
   type FailureContext,
 } from './failure-codes';

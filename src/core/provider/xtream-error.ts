@@ -1,10 +1,10 @@
-import { failureMessage, resolveFailureCode, type FailureContext } from './failure-codes';
+import { failureMessage, resolveFailureCode, type FailureAlias, type FailureCode, type FailureContext } from './failure-codes';
 import { redactSecrets } from './redact-secrets';
 
 /** Every failure on the road from a typed address to provider data. */
 export class XtreamError extends Error {
   override readonly name = 'XtreamError';
-  readonly code: string;
+  readonly code: FailureCode;
   readonly userMessage: string;
   readonly technicalDetail: string;
   readonly detail: string;
@@ -12,7 +12,7 @@ export class XtreamError extends Error {
   /** Set when the failure happened while reading an answer whose status was 2xx. */
   afterResponse?: boolean;
 
-  constructor(code: string | null | undefined, context: FailureContext | string = {}) {
+  constructor(code: FailureCode | FailureAlias | null | undefined, context: FailureContext | string = {}) {
     const fields: FailureContext = typeof context === 'string' ? { raw: context } : context;
     const resolved = resolveFailureCode(code);
     const userMessage = failureMessage(resolved, fields);
