@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
-import { useCatalogStore, type Section } from '@/core/catalog';
+import { isSection, useCatalogStore, type Section } from '@/core/catalog';
 import { setPlayerReloadHook, setPlayerResetHook, useAuthStore, useProfileStore } from '@/core/session';
 import { errorMessage } from '@/core/storage';
 import { holds, loadCategoryWindow, type CategoryWindow, type LoadedWindow } from './player-category-window';
@@ -14,7 +14,6 @@ import { PLAY_QUEUE_LIMIT, playlistSlice, stepTarget } from './player-stepping';
 /** What the play queue holds: a section's items, or the viewer's own queue. */
 export type PlayerMode = Section | 'queue';
 
-const SECTION_NAMES: readonly string[] = ['live', 'vod', 'series'];
 const LABELS: Record<ListName, string> = { customQueue: 'Minha Fila', watchHistory: 'histórico' };
 
 interface ListLoad {
@@ -32,7 +31,7 @@ export const usePlayerStore = defineStore('player', () => {
   const mini = ref(false);
   const previewOrigin = ref(false);
   const mode = ref<PlayerMode>('live');
-  // Queues and lists are replaced whole, never changed in place: a window holds 100 items.
+  // Queues and lists are replaced whole, never changed in place: a window holds `CATEGORY_WINDOW_SIZE` items.
   const currentItem = shallowRef<QueueEntry | null>(null);
   const queue = shallowRef<QueueEntry[]>([]);
   const currentIndex = ref(-1);
@@ -300,7 +299,7 @@ export const usePlayerStore = defineStore('player', () => {
     const entry = toQueueEntry(item, section);
     if (!entry) return;
     queueGeneration++;
-    startQueue(SECTION_NAMES.includes(section) ? (section as Section) : 'vod', [entry], 0);
+    startQueue(isSection(section) ? section : 'vod', [entry], 0);
   }
 
   function playPlaylist(items: readonly unknown[] | null | undefined, startIndex = 0, section: string = 'series'): void {
@@ -309,7 +308,7 @@ export const usePlayerStore = defineStore('player', () => {
     if (entries.length === 0) return;
     queueGeneration++;
     const { start, index } = playlistSlice(entries.length, Math.floor(Number(startIndex)) || 0);
-    const playMode = SECTION_NAMES.includes(section) ? (section as Section) : 'series';
+    const playMode = isSection(section) ? section : 'series';
     startQueue(playMode, entries.slice(start, start + PLAY_QUEUE_LIMIT), index);
   }
 

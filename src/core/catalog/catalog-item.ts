@@ -1,6 +1,10 @@
 export type Section = 'live' | 'vod' | 'series';
 export const SECTIONS: readonly Section[] = ['live', 'vod', 'series'];
 
+export function isSection(value: unknown): value is Section {
+  return (SECTIONS as readonly unknown[]).includes(value);
+}
+
 /** A record as a provider sends it: any fields, read by name. */
 export type ProviderRecord = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 export {
   SECTIONS,
+  isSection,
   NO_CATEGORY,
   itemCategoryIds,
   type Section,
