@@ -1,6 +1,6 @@
 import type { HlsConfig, LoaderConfig } from 'hls.js';
 
-/** Playlist and fragment retries wait the same 800 ms each time instead of backing off. */
+/** Playlist and fragment retries wait this long each time instead of backing off. */
 const RETRY_DELAY_MS = 800;
 
 function steadyRetries(maxNumRetry: number) {

@@ -15,7 +15,7 @@ export interface ProgressView {
 /**
  * The connection progress the user watches: a display value that eases toward a target
  * the engine raises stage by stage. The bar never moves back, except when an attempt
- * (or its alternative format) starts over. One 50 ms interval runs only while the bar moves.
+ * (or its alternative format) starts over. One `PROGRESS_TICK_MS` interval runs only while the bar moves.
  */
 export class LoadingProgress {
   private target = 0;

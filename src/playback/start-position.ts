@@ -15,7 +15,7 @@ export const LIVE_START_BEHIND_EDGE_S = 24;
 export const DEFAULT_START_POSITION = -1;
 
 /**
- * Where loading starts: 24 s behind the live edge, or one target duration into the
+ * Where loading starts: `LIVE_START_BEHIND_EDGE_S` behind the live edge, or one target duration into the
  * window when the window is shorter (the first segment may already be gone when it is
  * requested); anything that is not live starts where the HLS engine starts it.
  */

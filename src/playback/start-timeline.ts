@@ -12,7 +12,7 @@ export interface ElementStates {
 /**
  * A short record of one attempt for the diagnostic detail: which media events came and
  * when, in whole seconds since the attempt began. Repeats of the same event in a row
- * count once, and the list stops growing at 16 so a flapping stream cannot fill the screen.
+ * count once, and the list stops at `TIMELINE_MAX_ENTRIES` so a flapping stream cannot fill the screen.
  */
 export class StartTimeline {
   private entries: string[] = [];

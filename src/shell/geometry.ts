@@ -24,6 +24,12 @@ export const EDGE_SLACK_PX = 4;
 export const SAME_ROW_OVERLAP = 0.35;
 /** Centre lead, in px, for a remembered or active element to lie in the pressed direction. */
 export const DIRECTION_EPSILON_PX = 0.1;
+/** Weight of the vertical offset of a sideways candidate inside one group... */
+export const SIDEWAYS_VERTICAL_WEIGHT = 5;
+/** ...and across groups, where rows of different groups rarely line up. */
+export const CROSS_GROUP_VERTICAL_WEIGHT = 3;
+/** Weight of the sideways gap of an up or down candidate. */
+export const VERTICAL_SIDEWAYS_WEIGHT = 5;
 
 /** The centre of a box. */
 export function centerOf(box: Box): Point {
@@ -45,12 +51,12 @@ export function overlapsHorizontally(a: Box, b: Box): boolean {
   return Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0;
 }
 
-/** Whether two boxes without row markers read as one row: they share over 35 % of the smaller height. */
+/** Whether two boxes without row markers read as one row: they share over `SAME_ROW_OVERLAP` of the smaller height. */
 export function shareUnmarkedRow(a: Box, b: Box): boolean {
   return verticalOverlap(a, b) > SAME_ROW_OVERLAP * Math.min(a.height, b.height);
 }
 
-/** Whether the centre of `to` lies in direction d from the centre of `from`, by at least 0.1 px. */
+/** Whether the centre of `to` lies in direction d from the centre of `from`, by at least `DIRECTION_EPSILON_PX`. */
 export function liesInDirection(from: Box, to: Box, d: Direction): boolean {
   const a = centerOf(from);
   const b = centerOf(to);
@@ -66,13 +72,13 @@ export function liesInDirection(from: Box, to: Box, d: Direction): boolean {
   }
 }
 
-/** Whether a candidate's centre lies more than 2 px beyond the point c, sideways in direction d. */
+/** Whether a candidate's centre lies more than `BEYOND_PX` beyond the point c, sideways in direction d. */
 export function isBeyondHorizontally(c: Point, candidate: Box, d: 'left' | 'right'): boolean {
   const x = centerOf(candidate).x;
   return d === 'right' ? x > c.x + BEYOND_PX : x < c.x - BEYOND_PX;
 }
 
-/** Whether a candidate sits wholly above or wholly below the focused box, edges allowed to touch by 4 px. */
+/** Whether a candidate sits wholly above or wholly below the focused box, edges allowed to overlap by `EDGE_SLACK_PX`. */
 export function isEntirelyAboveOrBelow(focused: Box, candidate: Box): boolean {
   return candidate.bottom <= focused.top + EDGE_SLACK_PX || candidate.top >= focused.bottom - EDGE_SLACK_PX;
 }
@@ -83,10 +89,10 @@ export function scoreHorizontal(focused: Box, candidate: Box, crossGroup: boolea
   const b = centerOf(candidate);
   const dx = Math.abs(b.x - a.x);
   const dy = Math.abs(b.y - a.y);
-  return crossGroup ? 3 * dy + dx : dx + 5 * dy;
+  return crossGroup ? CROSS_GROUP_VERTICAL_WEIGHT * dy + dx : dx + SIDEWAYS_VERTICAL_WEIGHT * dy;
 }
 
-/** Whether a candidate's centre lies past the focused box's near edge, 4 px in, for an up or down move. */
+/** Whether a candidate's centre lies past the focused box's near edge, `EDGE_SLACK_PX` in, for an up or down move. */
 export function qualifiesVertically(focused: Box, candidate: Box, d: 'up' | 'down'): boolean {
   const y = centerOf(candidate).y;
   return d === 'up' ? y < focused.top + EDGE_SLACK_PX : y > focused.bottom - EDGE_SLACK_PX;
@@ -99,10 +105,10 @@ export function horizontalGap(x: number, box: Box): number {
   return 0;
 }
 
-/** Score of an up or down candidate (lower wins): vertical distance of centres plus 5 × the sideways gap. */
+/** Score of an up or down candidate (lower wins): vertical distance of centres plus the weighted sideways gap. */
 export function scoreVertical(focused: Box, candidate: Box): number {
   const a = centerOf(focused);
-  return Math.abs(centerOf(candidate).y - a.y) + 5 * horizontalGap(a.x, candidate);
+  return Math.abs(centerOf(candidate).y - a.y) + VERTICAL_SIDEWAYS_WEIGHT * horizontalGap(a.x, candidate);
 }
 
 /** Whether the centre of a box lies inside another box. */

@@ -19,7 +19,7 @@ import { storeSearchNames } from './search-names';
 export type WriteProgress = (fraction: number) => void;
 
 /**
- * Replaces a section with these categories and items, in chunks of 500 with the
+ * Replaces a section with these categories and items, in chunks of `CHUNK_SIZE` with the
  * category index, the counts and the search names. The items are normalised in
  * place: the caller hands the downloaded list over. Failed writes keep their part
  * in memory for the run and leave the summary unwritten, so the next run downloads

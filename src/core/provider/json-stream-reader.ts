@@ -4,7 +4,7 @@ import type { BodyConsumer } from './read-body';
 export interface JsonStreamReader extends BodyConsumer {
   /** The parsed value; fails when the text is not complete JSON. */
   finish(): unknown;
-  /** The first 80 characters of the body exactly as received. */
+  /** The first `HEAD_LENGTH` characters of the body exactly as received. */
   head(): string;
 }
 
