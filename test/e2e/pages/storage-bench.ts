@@ -1,9 +1,10 @@
 // The catalogue database measured inside the page, so that no DevTools round trip
 // sits inside a timing. Items come from the demo provider of the host.
 import { catalogStore } from '@/core/storage';
-import { clearCatalog, readWindow, sectionSummary, writeSection } from '@/core/catalog';
+import { CHUNK_SIZE, clearCatalog, readWindow, sectionSummary, writeSection } from '@/core/catalog';
+// Measuring the chunk cache means looking inside it.
 import { normaliseItem } from '@/core/catalog/catalog-item';
-import { catalogMemory, CHUNK_SIZE, forgetCatalogMemory } from '@/core/catalog/catalog-state';
+import { catalogMemory, forgetCatalogMemory } from '@/core/catalog/catalog-state';
 
 const WARM_REPEATS = 50;
 const ROUNDS = 2;
