@@ -7,6 +7,9 @@ import { get, open, startUpstream, type Upstream } from './test-http';
 // Short limits so that the waits stay in the tens of milliseconds.
 const LIMIT_MS = 100;
 const BIG_BYTES = 32 * 1024 * 1024;
+// Built once up front: building them per request delays the head past the limit on a loaded machine.
+const BIG_BODY = Buffer.alloc(BIG_BYTES, 1);
+const HUGE_PLAYLIST = `#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(400_000)}`;
 
 let upstream: Upstream;
 let front: Upstream;
@@ -24,12 +27,12 @@ beforeAll(async () => {
     }
     if (req.url === '/big') {
       res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(BIG_BYTES) });
-      res.end(Buffer.alloc(BIG_BYTES, 1));
+      res.end(BIG_BODY);
       return;
     }
     if (req.url === '/huge.m3u8') {
       res.writeHead(200, { 'Content-Type': 'application/x-mpegURL' });
-      res.end(`#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(400_000)}`);
+      res.end(HUGE_PLAYLIST);
       return;
     }
     res.writeHead(404).end();
