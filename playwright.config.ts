@@ -15,5 +15,8 @@ export default defineConfig({
     viewport: { width: 1920, height: 1080 },
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
+    // The installed web app's worker would answer for pages that tests intercept; the specs
+    // about it allow it.
+    serviceWorkers: 'block',
   },
 });

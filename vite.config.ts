@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
 import { modernEngineCheck } from './scripts/modern-engine-check.ts';
+import { installableApp } from './scripts/installable-app-plugin.ts';
+import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 // Engines from Chromium 64 on (dynamic import, async generators) take the small
 // modern bundle; older TV engines (webOS 4 is Chromium 53) load the SystemJS
@@ -36,6 +38,8 @@ export default defineConfig({
       ],
     }),
     modernEngineCheck(),
+    installableApp(),
+    serviceWorker(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -11,6 +11,7 @@ import { applyDeviceClasses } from './device-classes';
 import { installErrorCapture } from './error-capture';
 import { focusElement, focusFirstIn } from './focus-element';
 import { platformName } from './host-detection';
+import { registerServiceWorker } from './service-worker-registration';
 import { initSpatialNavigation } from './spatial-navigation';
 
 export function startApp(mountPoint: string | Element = '#app'): VueApp {
@@ -25,5 +26,6 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   installErrorCapture(app);
   app.use(pinia).use(router);
   app.mount(mountPoint);
+  registerServiceWorker();
   return app;
 }

@@ -2,3 +2,4 @@
 // Vitest, Playwright and the benchmarks alike.
 export * from './test-provider';
 export * from './front-servers';
+export * from './archives';
