@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// One entry for `npm start`, `npm test` and `npm run bench` on a machine that may
-// have nothing installed yet: dependencies first, then the system packages the
-// browser tests need, then the build, then the command itself.
+// One entry for `npm start`, `npm test`, `npm run bench` and `npm run package` on a
+// machine that may have nothing installed yet: dependencies first, then the system
+// packages the browser tests need, then the build, then the command itself.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -114,11 +114,13 @@ if (command === 'start') {
   must(join(BIN, 'tsx'), ['server/main.ts']);
 } else if (command === 'test') {
   test();
+} else if (command === 'package') {
+  must(join(BIN, 'tsx'), ['scripts/package/main.ts']);
 } else if (command === 'bench') {
   ensureSystemPackages();
   build();
   must(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/run.ts', ...process.argv.slice(3)]);
 } else {
-  console.error('uso: bootstrap.mjs start | test | bench');
+  console.error('uso: bootstrap.mjs start | test | bench | package');
   process.exit(2);
 }

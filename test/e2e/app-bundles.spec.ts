@@ -1,4 +1,5 @@
 import { test, expect } from '../support/browser';
+import { asLegacyEngineSees } from '../support/legacy-page';
 
 const violations = () => {
   document.addEventListener('securitypolicyviolation', (event) =>
@@ -19,13 +20,9 @@ test.describe('the built app under its content security policy', () => {
     await page.addInitScript(violations);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-    // Such an engine skips module scripts and runs the nomodule ones.
     await page.route(`${appHost.origin}/`, async (route) => {
       const response = await route.fetch();
-      const html = (await response.text())
-        .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
-        .replace(/ nomodule/g, '');
-      await route.fulfill({ response, body: html });
+      await route.fulfill({ response, body: asLegacyEngineSees(await response.text()) });
     });
     await page.goto(`${appHost.origin}/`);
     await expect(page.locator('#app h1')).toHaveText('Termos de Uso e Aviso Legal');

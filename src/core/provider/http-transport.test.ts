@@ -3,6 +3,7 @@ import { startHost, type RunningHost } from '../../../server/host';
 import { closedAddress, startUpstream, type Upstream } from '../../../server/test-http';
 import { HTML_ERROR_PAGE, randomLoopback, startTestProvider, type Faults, type TestProvider } from '../../../test/support';
 import { expectFailure, failureOf, type ExpectedFailure } from '../../../test/support/failures';
+import { isLocalProxyAvailable } from './local-proxy';
 import { openUrl } from './open-url';
 import { readBody } from './read-body';
 import { readJson } from './read-json';
@@ -184,8 +185,25 @@ describe('the local proxy road', () => {
     expect(provider.requests).toHaveLength(1);
   });
 
-  it('is closed outside a page served from this machine', async () => {
+  it.each([
+    ['http://127.0.0.1:8080/', true],
+    ['http://localhost:5173/#/login', true],
+    ['http://[::1]:8080/', true],
+    ['file:///media/developer/apps/usr/palm/applications/com.zelvo.player/index.html', false],
+    ['https://player.example/', false],
+    ['http://192.168.0.20:8080/', false],
+  ])('a page at %s has the local proxy: %s', (page, available) => {
+    vi.stubGlobal('location', new URL(page));
+    expect(isLocalProxyAvailable()).toBe(available);
+  });
+
+  it.each([
+    ['outside a page', null],
+    ['in a TV package loaded from its disk', 'file:///usr/palm/applications/com.zelvo.player/index.html'],
+  ])('is closed %s: a refused address fails with the direct cause alone', async (_case, page) => {
+    if (page) vi.stubGlobal('location', new URL(page));
     const error = await failureOf(openUrl(`${await closedAddress()}/x`, 2000));
+    expect(error.code).toBe('CORS_OR_NETWORK_ERROR');
     expect(error.technicalDetail).not.toContain('tentativa direta');
   });
 });

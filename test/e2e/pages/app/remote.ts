@@ -34,7 +34,12 @@ export async function connectWithRemote(page: Page, { address, username = '', pa
 
 /** A first start up to the connection screen: the terms accepted with OK. */
 export async function acceptTerms(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
+  await acceptTermsAt(page, `${origin}/`);
+}
+
+/** The same from any address of the page, such as a packaged app's file. */
+export async function acceptTermsAt(page: Page, address: string): Promise<void> {
+  await page.goto(address);
   await expect(page.locator('#ftue-accept')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('#login-dns')).toBeFocused();
