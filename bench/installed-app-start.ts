@@ -1,6 +1,7 @@
 // Reopening the app on a phone: a reload to the first screen with the installed app's
 // service worker answering, beside the same reload without it (the browser revalidating
-// with the host), on this machine's network and on a slow mobile one.
+// with the host), from this machine and from a host 150 ms away. The delay is the host's,
+// so the worker's own requests wait as long as the page's.
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import type { BenchContext, BenchRow } from './context';
@@ -8,22 +9,17 @@ import type { BenchContext, BenchRow } from './context';
 const BENCH = 'installed app start';
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const RELOADS = 12;
-// Roughly a weak 3G link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
+// A mobile network's round trip, added before the host answers any request.
+const FAR_HOST_DELAY_MS = 150;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function reloadTime(browser: Browser, origin: string, worker: boolean, slow: boolean): Promise<number> {
+async function reloadTime(browser: Browser, origin: string, worker: boolean): Promise<number> {
   const context = await browser.newContext({ serviceWorkers: worker ? 'allow' : 'block' });
   const page: Page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.locator('#ftue-accept').waitFor();
   if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  if (slow) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  }
   const times: number[] = [];
   for (let i = 0; i < RELOADS; i++) {
     const started = performance.now();
@@ -36,14 +32,14 @@ async function reloadTime(browser: Browser, origin: string, worker: boolean, slo
 }
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const host = await ctx.startHost({ port: 0, distDir: DIST, demo: false });
+  const near = await ctx.startHost({ port: 0, distDir: DIST, demo: false });
+  const far = await ctx.startHost({ port: 0, distDir: DIST, demo: false, fallback: (_req, _res, next) => void setTimeout(next, FAR_HOST_DELAY_MS) });
   try {
     const browser = await ctx.launchBrowser();
     const rows: BenchRow[] = [];
-    for (const slow of [false, true]) {
-      const network = slow ? 'slow mobile network' : 'local network';
-      const withWorker = await reloadTime(browser, host.origin, true, slow);
-      const without = await reloadTime(browser, host.origin, false, slow);
+    for (const [network, host] of [['host on this machine', near], [`host ${FAR_HOST_DELAY_MS} ms away`, far]] as const) {
+      const withWorker = await reloadTime(browser, host.origin, true);
+      const without = await reloadTime(browser, host.origin, false);
       rows.push(
         { bench: BENCH, case: `${network}: reload to first screen, worker`, value: withWorker, unit: 'ms', note: `median of ${RELOADS}` },
         { bench: BENCH, case: `${network}: reload to first screen, no worker`, value: without, unit: 'ms', note: 'baseline' },
@@ -52,6 +48,6 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    await host.close();
+    await Promise.all([near.close(), far.close()]);
   }
 }

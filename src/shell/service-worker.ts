@@ -12,11 +12,13 @@ interface LifecycleEvent extends Event {
 
 interface FetchRequestEvent extends LifecycleEvent {
   readonly request: Request;
+  /** The page's answer, asked for while the worker was starting (navigation preload). */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: { readonly scope: string; readonly navigationPreload?: { enable(): Promise<void> } };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: LifecycleEvent) => void): void;
@@ -44,6 +46,8 @@ worker.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) => Promise.all(names.filter((name) => name.indexOf(APP_CACHE_PREFIX) === 0 && name !== CACHE).map((name) => caches.delete(name))))
+      // The page is asked for while the worker starts, instead of after.
+      .then(() => worker.registration.navigationPreload?.enable())
       .then(() => worker.clients.claim()),
   );
 });
@@ -51,18 +55,20 @@ worker.addEventListener('activate', (event) => {
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   const rule = offlineRule(request, worker.registration.scope, FILES);
-  if (rule === 'page') event.respondWith(pageFromNetwork(request));
+  if (rule === 'page') event.respondWith(pageFromNetwork(request, event.preloadResponse));
   else if (rule === 'app-file') event.respondWith(appFile(request));
 });
 
 /** The page as served now; the stored one only when the network fails. */
-function pageFromNetwork(request: Request): Promise<Response> {
-  return fetch(request).catch((error: unknown) =>
-    caches.match(PAGE_FILE, { cacheName: CACHE }).then((stored) => {
-      if (!stored) throw error;
-      return stored;
-    }),
-  );
+function pageFromNetwork(request: Request, preloaded: Promise<Response | undefined> | undefined): Promise<Response> {
+  return Promise.resolve(preloaded)
+    .then((response) => response || fetch(request))
+    .catch((error: unknown) =>
+      caches.match(PAGE_FILE, { cacheName: CACHE }).then((stored) => {
+        if (!stored) throw error;
+        return stored;
+      }),
+    );
 }
 
 function appFile(request: Request): Promise<Response> {
