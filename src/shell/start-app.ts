@@ -4,13 +4,12 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import { setPlatformNameSource } from '@/core/provider';
-import { setFocusTools } from '@/playback';
 import App from './App.vue';
 import { createAppRouter } from './app-router';
 import { applyDeviceClasses } from './device-classes';
 import { installErrorCapture } from './error-capture';
-import { focusElement, focusFirstIn } from './focus-element';
 import { platformName } from './host-detection';
+import { installNavigationSlots } from './navigation-slots';
 import { registerServiceWorker } from './service-worker-registration';
 import { initSpatialNavigation } from './spatial-navigation';
 
@@ -20,8 +19,7 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   const router = createAppRouter(pinia);
   applyDeviceClasses();
   initSpatialNavigation(router);
-  // Playback gives the focus back when the player closes; it moves it the way navigation does.
-  setFocusTools({ focusElement: (element) => focusElement(element), focusFirstIn });
+  installNavigationSlots();
   const app = createApp(App);
   installErrorCapture(app);
   app.use(pinia).use(router);
