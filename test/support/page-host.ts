@@ -6,6 +6,33 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 const VITE_PATHS = /^\/(test|src|node_modules|@vite|@fs|@id)\//;
 
+// What modules of a test page import from Vite's client: component styles go into <style>
+// elements and hot updates do nothing, so no page tries to reach a live-reload socket.
+const QUIET_DEV_CLIENT = `
+import '/@vite/env';
+const sheets = new Map();
+export function updateStyle(id, css) {
+  let sheet = sheets.get(id);
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.setAttribute('data-vite-dev-id', id);
+    document.head.appendChild(sheet);
+    sheets.set(id, sheet);
+  }
+  sheet.textContent = css;
+}
+export function removeStyle(id) {
+  sheets.get(id)?.remove();
+  sheets.delete(id);
+}
+export function createHotContext() {
+  const nothing = () => {};
+  return { data: {}, accept: nothing, acceptExports: nothing, dispose: nothing, prune: nothing, decline: nothing, invalidate: nothing, on: nothing, off: nothing, send: nothing };
+}
+export const injectQuery = (url) => url;
+export class ErrorOverlay {}
+`;
+
 export interface PageHost extends RunningHost {
   vite: ViteDevServer;
 }
@@ -24,6 +51,11 @@ export async function startPageHost(options: { items?: number; accounts?: string
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     // Test pages never reload themselves: keep Vite's live-reload client out of them.
     plugins: [
+      {
+        name: 'quiet-dev-client',
+        enforce: 'pre',
+        load: (id) => (/\/vite\/dist\/client\/client\.mjs$/.test(id) ? QUIET_DEV_CLIENT : undefined),
+      },
       {
         name: 'no-dev-client',
         transformIndexHtml: {
