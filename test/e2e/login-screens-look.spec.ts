@@ -3,14 +3,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../support/browser';
 import { acceptTerms, typeWithRemote } from './pages/app/remote';
+import { PHONE_UPRIGHT, picture } from './pages/look';
 import { installFakeHost } from './pages/platform/fake-hosts';
-
-const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
-async function picture(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(250); // focus transitions settle
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 /** Nothing sticks out sideways, and the focused element is inside the screen once scrolling settles. */
 async function expectTidy(page: Page): Promise<void> {
@@ -86,7 +80,7 @@ test('on a television in the native shell, the exit question over the connection
 });
 
 test.describe('on a phone held upright (390×844)', () => {
-  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: PHONE_AGENT });
+  test.use(PHONE_UPRIGHT);
 
   test('the terms in one column, read from the top', async ({ page, appHost }, info) => {
     await page.goto(`${appHost.origin}/`);
