@@ -229,16 +229,23 @@ describe('unlocks', () => {
     expect(await parental.requestUnlock('vod', news)).toBe(false);
 
     const replaced = parental.requestUnlock('vod', adult);
+    await vi.waitFor(() => expect(parental.unlockRequest).not.toBeNull());
     const answered = parental.requestUnlock('live', adult);
+    await vi.waitFor(() => expect(parental.unlockRequest?.section).toBe('live'));
     expect(parental.unlockRequest).toMatchObject({ section: 'live', category: adult });
     expect(await replaced).toBe(false);
     parental.settleUnlock(true);
     expect([await answered, parental.unlockRequest]).toEqual([true, null]);
 
     const pending = parental.requestUnlock('vod', adult);
-    await parental.load('p2', LIST);
+    await vi.waitFor(() => expect(parental.unlockRequest).not.toBeNull());
+    const reloading = parental.load('p2', LIST);
     expect(await pending).toBe(false);
+    // Asked while settings load: decided on the loaded settings, not on the all-locked wait.
+    expect(await parental.requestUnlock('vod', { category_id: 9, category_name: 'Esportes' })).toBe(true);
+    await reloading;
     const orphan = parental.requestUnlock('vod', adult);
+    await vi.waitFor(() => expect(parental.unlockRequest).not.toBeNull());
     detach();
     expect(await orphan).toBe(false);
   });

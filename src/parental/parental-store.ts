@@ -43,7 +43,8 @@ export const useParentalStore = /*#__PURE__*/ defineStore('parental', () => {
   }
 
   function isLocked(section: Section, category?: ParentalCategory | null): boolean {
-    return statusOf(section, category) === 'locked' && !unlocked.value.has(unlockKey(section, category!.category_id));
+    if (!category) return false;
+    return statusOf(section, category) === 'locked' && !unlocked.value.has(unlockKey(section, category.category_id));
   }
 
   /** Ids (as texts) of the categories to keep out of sight: hidden, or locked and not opened. */
@@ -60,7 +61,7 @@ export const useParentalStore = /*#__PURE__*/ defineStore('parental', () => {
     return categories.filter((category) => statusOf(section, category) !== 'hidden');
   }
 
-  const requests = useUnlockRequests({ statusOf, isLocked });
+  const requests = useUnlockRequests({ pendingLoad: () => loading, statusOf, isLocked });
 
   /** What a PIN dialog shows after a failed check: during a lockout, a wait that counts down. */
   function pinFailureMessage(): string | (() => string) {

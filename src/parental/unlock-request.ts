@@ -12,11 +12,13 @@ export interface UnlockRequest {
 }
 
 export interface UnlockRequestOptions {
+  /** The settings load under way, if any: nothing is decided on the all-locked state it shows. */
+  pendingLoad: () => Promise<unknown> | undefined;
   statusOf: (section: Section, category: ParentalCategory) => CategoryStatus;
   isLocked: (section: Section, category: ParentalCategory) => boolean;
 }
 
-export function useUnlockRequests({ statusOf, isLocked }: UnlockRequestOptions) {
+export function useUnlockRequests({ pendingLoad, statusOf, isLocked }: UnlockRequestOptions) {
   let settlePending: ((opened: boolean) => void) | null = null;
   /** The request the prompt shows, or none. */
   const unlockRequest = shallowRef<UnlockRequest | null>(null);
@@ -36,12 +38,13 @@ export function useUnlockRequests({ statusOf, isLocked }: UnlockRequestOptions) 
    * PIN dialog unlocked it. False when it is hidden, the dialog was dismissed, a newer request
    * replaced this one, profile or list changed, or no prompt is mounted to ask.
    */
-  function requestUnlock(section: Section, category: ParentalCategory): Promise<boolean> {
-    if (statusOf(section, category) === 'hidden') return Promise.resolve(false);
-    if (!isLocked(section, category)) return Promise.resolve(true);
+  async function requestUnlock(section: Section, category: ParentalCategory): Promise<boolean> {
+    await pendingLoad();
+    if (statusOf(section, category) === 'hidden') return false;
+    if (!isLocked(section, category)) return true;
     if (prompts === 0) {
       console.warn('[parental] Nenhum diálogo de PIN montado para abrir a categoria.');
-      return Promise.resolve(false);
+      return false;
     }
     settleUnlock(false);
     return new Promise<boolean>((settle) => {
