@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { itemCategoryIds, useCatalogStore, type CatalogStore, type CategoryEntry } from '@/core/catalog';
 import { useAuthStore, useProfileStore } from '@/core/session';
-import { withProviderPerFile } from '../../test/support/provider-per-file';
+import { withProviderPerFile } from '../../test/support/stores';
 import { startParentalBinding } from './parental-binding';
 import { useParentalStore } from './parental-store';
 

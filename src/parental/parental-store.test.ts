@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PIN_PREFIX } from '@/config';
 import { appStore } from '@/core/storage';
-import { freshRun, restartRun } from '@/core/session/store-test-kit';
+import { freshRun, restartRun } from '../../test/support/stores';
 import { useParentalStore } from './parental-store';
 
 const LIST = 'list_abc';
