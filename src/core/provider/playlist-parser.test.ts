@@ -155,6 +155,15 @@ describe('parsePlaylist', () => {
     expect(await parsePlaylist(undefined)).toEqual(empty);
   });
 
+  it('reads bare attributes followed by long runs of blanks as it reads any other line', async () => {
+    // 20 MB: with a scan that retried the rest of the line at every blank this took minutes.
+    const blanks = ' '.repeat(8_000);
+    const text = Array.from({ length: 2_500 }, (_, i) => entry(`tvg-logo=x${blanks}y`, `C${i}`, `http://h/${i}`)).join('');
+    const items = all(await parsePlaylist(text));
+    expect(items).toHaveLength(2_500);
+    expect(new Set(items.map((item) => item.stream_icon))).toEqual(new Set([`x${blanks}y`]));
+  });
+
   it('lets other work run while it parses a long playlist', async () => {
     const text = '#EXTM3U\n' + Array.from({ length: 6000 }, (_, i) => entry('', `C${i}`, `http://h/${i}`)).join('');
     let ticked = false;

@@ -1,3 +1,4 @@
+import { isBlank, readEntryAttributes } from './playlist-attributes';
 import { shortHash } from './short-hash';
 import { XtreamError } from './xtream-error';
 import { yieldToEventLoop } from './yield-to-event-loop';
@@ -44,8 +45,6 @@ const MOVIE_EXTENSIONS = new Set(['mp4', 'mkv', 'avi', 'mov', 'wmv', 'webm']);
 const MOVIE_GROUP_WORDS = /filme|movie|vod|serie|série/;
 // "Série A", "Series B": football leagues, which are live channels.
 const LEAGUE_GROUP = /s[ée]ries?\s*[a-d]\b/;
-// The first occurrence of each of the three attributes; the value quoted either way, or bare.
-const ATTRIBUTE = /(?:^|[^a-z0-9_-])(tvg-logo|group-title|tvg-name)=(?:"([^"]*)"|'([^']*)'|([^\s"',][^,]*?)(?=\s+[^\s=,]+=|,|$))/gi;
 
 interface PendingEntry {
   title: string;
@@ -60,16 +59,6 @@ interface GroupInfo {
   moviesByName: boolean;
   inLive: boolean;
   inVod: boolean;
-}
-
-/** JavaScript's trim set: white space and line terminators, the byte-order mark included. */
-function isBlank(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
-    code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
-  );
 }
 
 function isAlphanumeric(code: number): boolean {
@@ -97,19 +86,7 @@ function readEntry(text: string, start: number, end: number): PendingEntry {
   const comma = unquotedComma(text, from, end);
   const attributes = text.slice(from, comma < 0 ? end : comma);
   const title = comma < 0 ? '' : text.slice(comma + 1, end).trim();
-  let logo: string | undefined;
-  let group: string | undefined;
-  let tvgName: string | undefined;
-  ATTRIBUTE.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = ATTRIBUTE.exec(attributes)) !== null) {
-    const value = (match[2] ?? match[3] ?? match[4] ?? '').trim();
-    const name = match[1];
-    if (name.length === 11) group ??= value;
-    else if ((name.charCodeAt(4) | 32) === 108) logo ??= value;
-    else tvgName ??= value;
-    if (logo !== undefined && group !== undefined && tvgName !== undefined) break;
-  }
+  const { logo, group, tvgName } = readEntryAttributes(attributes);
   return {
     title: title || tvgName || '',
     logo: logo ?? '',
