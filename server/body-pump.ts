@@ -39,11 +39,14 @@ export function collectBody(source: Readable, options: CollectOptions): Promise<
         settle(() => reject(new BodyLimitError(`Corpo maior que ${options.limitBytes} bytes`)));
         return;
       }
-      const data = Buffer.concat(chunks);
-      if (options.enough?.(data)) {
-        source.pause();
-        settle(() => resolve({ data, ended: false }));
-        return;
+      // Joined only for a caller that looks at the start: a 5 MB body joined at every piece is copied quadratically.
+      if (options.enough) {
+        const data = Buffer.concat(chunks);
+        if (options.enough(data)) {
+          source.pause();
+          settle(() => resolve({ data, ended: false }));
+          return;
+        }
       }
       arm();
     };

@@ -2,7 +2,7 @@ import { proxyAddress } from './proxy-address';
 
 const PLAYLIST_TYPE = /mpegurl/i;
 const PLAYLIST_MAGIC = '#EXTM3U';
-const BOM = '\uFEFF';
+const BOM_CODE = 0xfeff;
 // A playlist that does not say so within its first kilobyte is not one.
 const SNIFF_LIMIT_BYTES = 1024;
 
@@ -30,28 +30,36 @@ export function sniffPlaylist(head: Buffer): boolean | undefined {
 /**
  * The playlist with every address in it sent through the local proxy, resolved
  * against the address that served it, so that segments, keys and nested playlists
- * load from providers that send no CORS headers.
+ * load from providers that send no CORS headers. One text per line, its line feed
+ * included, so that the whole never has to exist at once.
  */
-export function rewritePlaylist(text: string, base: URL): string {
+export function* rewrittenLines(text: string, base: URL): Generator<string, void, undefined> {
   let variantPending = false;
-  const lines = text.replace(BOM, '').split('\n');
-  return lines
-    .map((raw) => {
-      const cr = raw.endsWith('\r') ? '\r' : '';
-      const line = cr ? raw.slice(0, -1) : raw;
-      const trimmed = line.trim();
-      if (!trimmed) return raw;
-      if (trimmed.startsWith('#')) {
-        if (VARIANT_TAG.test(trimmed)) variantPending = true;
-        if (!trimmed.startsWith('#EXT')) return raw;
+  let from = text.charCodeAt(0) === BOM_CODE ? 1 : 0;
+  for (;;) {
+    const lineFeed = text.indexOf('\n', from);
+    const raw = text.slice(from, lineFeed < 0 ? text.length : lineFeed);
+    const end = lineFeed < 0 ? '' : '\n';
+    const cr = raw.endsWith('\r') ? '\r' : '';
+    const line = cr ? raw.slice(0, -1) : raw;
+    const trimmed = line.trim();
+    if (!trimmed) {
+      yield raw + end;
+    } else if (trimmed.startsWith('#')) {
+      if (VARIANT_TAG.test(trimmed)) variantPending = true;
+      if (!trimmed.startsWith('#EXT')) yield raw + end;
+      else {
         const nested = PLAYLIST_REFERENCE_TAG.test(trimmed);
-        return line.replace(URI_ATTRIBUTE, (_all, lead: string, uri: string) => `${lead}URI="${throughProxy(uri, base, nested)}"`) + cr;
+        yield line.replace(URI_ATTRIBUTE, (_all, lead: string, uri: string) => `${lead}URI="${throughProxy(uri, base, nested)}"`) + cr + end;
       }
+    } else {
       const nested = variantPending;
       variantPending = false;
-      return throughProxy(trimmed, base, nested) + cr;
-    })
-    .join('\n');
+      yield throughProxy(trimmed, base, nested) + cr + end;
+    }
+    if (lineFeed < 0) return;
+    from = lineFeed + 1;
+  }
 }
 
 function throughProxy(uri: string, base: URL, nested: boolean): string {

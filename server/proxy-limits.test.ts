@@ -10,6 +10,11 @@ const BIG_BYTES = 32 * 1024 * 1024;
 // Built once up front: building them per request delays the head past the limit on a loaded machine.
 const BIG_BODY = Buffer.alloc(BIG_BYTES, 1);
 const HUGE_PLAYLIST = `#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(400_000)}`;
+// A path this long is refused as the base of a rewrite; one this long is accepted, and then
+// 20,000 one-letter addresses would grow into some 30 MB of proxy addresses.
+const REFUSED_PATH = `/${'p'.repeat(4_000)}/list.m3u8`;
+const LONG_PATH = `/${'p'.repeat(1_500)}/list.m3u8`;
+const ONE_LETTER_LINES = 20_000;
 
 let upstream: Upstream;
 let front: Upstream;
@@ -28,6 +33,20 @@ beforeAll(async () => {
     if (req.url === '/big') {
       res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(BIG_BYTES) });
       res.end(BIG_BODY);
+      return;
+    }
+    if (req.url === '/refused-base.m3u8' || req.url === '/long-base.m3u8') {
+      res.writeHead(302, { Location: req.url === '/long-base.m3u8' ? LONG_PATH : REFUSED_PATH }).end();
+      return;
+    }
+    if (req.url === REFUSED_PATH || req.url === LONG_PATH) {
+      res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+      res.end(`#EXTM3U\n${'a\n'.repeat(ONE_LETTER_LINES)}`);
+      return;
+    }
+    if (req.url === '/many.m3u8') {
+      res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+      res.end(`#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(100_000)}`);
       return;
     }
     if (req.url === '/huge.m3u8') {
@@ -75,9 +94,25 @@ describe('time and size limits', () => {
     expect(received).toBe(BIG_BYTES);
   });
 
-  it('refuses a playlist larger than it will rewrite', async () => {
-    const answer = await get(proxied('/huge.m3u8', true));
+  it.each([
+    ['larger than it will read', '/huge.m3u8', () => 'Lista HLS maior que 5242880 bytes'],
+    [
+      'behind an address too long to rewrite against',
+      '/refused-base.m3u8',
+      () => `Endereço da lista HLS longo demais (${(upstream.origin + REFUSED_PATH).length} caracteres; máximo 2048)`,
+    ],
+    ['that would grow past the rewritten size limit', '/long-base.m3u8', () => 'Lista HLS reescrita passaria de 16777216 bytes'],
+  ])('refuses a playlist %s and goes on answering', async (_case, path, cause) => {
+    const answer = await get(proxied(path, true));
     expect(answer.status).toBe(502);
-    expect(answer.text).toBe('Lista HLS maior que 5242880 bytes');
+    expect(answer.headers['x-proxy-error']).toBe('1');
+    expect(answer.text).toBe(cause());
+
+    const next = await get(proxied('/many.m3u8', true));
+    expect(next.status).toBe(200);
+    const lines = next.text.split('\n');
+    expect(lines).toHaveLength(200_002);
+    expect(lines.filter((line) => line === `/__proxy__?url=${encodeURIComponent(`${upstream.origin}/seg.ts`)}`)).toHaveLength(100_000);
+    expect(Number(next.headers['content-length'])).toBe(next.body.length);
   });
 });

@@ -4,7 +4,8 @@ import { pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import { BodyLimitError, collectBody, pumpBody, type PumpEnd } from './body-pump';
 import { refuseCaller } from './caller-check';
-import { isPlaylistType, rewritePlaylist, sniffPlaylist } from './hls-rewrite';
+import { isPlaylistType, sniffPlaylist } from './hls-rewrite';
+import { baseRefusal, relayRewrittenPlaylist } from './playlist-relay';
 import { redactAddress } from './redact';
 import { openUpstream, parseTarget, UpstreamError, type UpstreamAgents } from './upstream';
 
@@ -110,16 +111,21 @@ export function createProxy(options: ProxyOptions): Proxy {
       const typed = isPlaylistType(contentType);
       const start = await readPlaylistPart(body, Buffer.alloc(0), typed ? undefined : (head) => sniffPlaylist(head) !== undefined);
       if (typed || sniffPlaylist(start.data)) {
+        // Refused before the rest is read: the answer could not be sent anyway.
+        const refusal = baseRefusal(finalUrl);
+        if (refusal) {
+          body.destroy();
+          throw new UpstreamError(refusal);
+        }
         const whole = start.ended ? start.data : (await readPlaylistPart(body, start.data)).data;
-        const payload = Buffer.from(rewritePlaylist(new TextDecoder().decode(whole), finalUrl), 'utf8');
         const { 'content-range': _range, 'accept-ranges': _ranges, ...kept } = headers;
-        res.writeHead(200, reason, {
-          ...kept,
-          'content-type': typed && contentType ? contentType : PLAYLIST_CONTENT_TYPE,
-          'content-length': payload.length,
+        return relayRewrittenPlaylist(res, new TextDecoder().decode(whole), finalUrl, (length) => {
+          res.writeHead(200, reason, {
+            ...kept,
+            'content-type': typed && contentType ? contentType : PLAYLIST_CONTENT_TYPE,
+            'content-length': length,
+          });
         });
-        res.end(payload);
-        return 'done';
       }
       prefix = start.data;
       if (start.ended) {
