@@ -1,6 +1,23 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 const LOOPBACK_NAME = /^(localhost|[^.]+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+// Socket addresses as Node reports them: IPv4, IPv6, or IPv4 mapped into IPv6.
+const LOOPBACK_ADDRESS = /^(?:::ffff:)?127(?:\.\d{1,3}){3}$|^::1$/i;
+
+export interface ConnectionAddresses {
+  localAddress?: string;
+  remoteAddress?: string;
+}
+
+/**
+ * True when both ends of the connection are this machine's loopback. Bound to every
+ * interface, the host serves its pages to the LAN, but its proxy must not relay a LAN
+ * caller into services that listen on the loopback only, and the Host header is the
+ * caller's to choose.
+ */
+export function isLoopbackConnection(socket: ConnectionAddresses): boolean {
+  return LOOPBACK_ADDRESS.test(socket.localAddress ?? '') && LOOPBACK_ADDRESS.test(socket.remoteAddress ?? '');
+}
 
 /**
  * Why a request may not use the proxy, or null when it may. Only pages of this

@@ -3,7 +3,7 @@ import https from 'node:https';
 import { pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import { BodyLimitError, collectBody, pumpBody, type PumpEnd } from './body-pump';
-import { refuseCaller } from './caller-check';
+import { isLoopbackConnection, refuseCaller } from './caller-check';
 import { isPlaylistType, sniffPlaylist } from './hls-rewrite';
 import { baseRefusal, relayRewrittenPlaylist } from './playlist-relay';
 import { redactAddress } from './redact';
@@ -55,6 +55,7 @@ export function createProxy(options: ProxyOptions): Proxy {
 
     const method = req.method;
     if (method !== 'GET' && method !== 'HEAD') return refuse(405, `Método não suportado: ${method}`);
+    if (!isLoopbackConnection(req.socket)) return refuse(403, `Chamada de fora desta máquina recusada (${req.socket.remoteAddress ?? '-'})`);
     const refusal = refuseCaller(req.headers, options.hostname);
     if (refusal) return refuse(403, refusal);
     let target: URL;
