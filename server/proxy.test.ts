@@ -55,6 +55,9 @@ beforeAll(async () => {
         'Access-Control-Allow-Origin': '*',
       });
       res.end(JSON.stringify(req.headers));
+    } else if (path === '/typed') {
+      const type = new URL(req.url ?? '/', 'http://x').searchParams.get('type') ?? '';
+      res.writeHead(200, { 'Content-Type': type }).end('alert(document.domain)');
     } else if (path === '/range') {
       res.writeHead(206, { 'Content-Type': 'video/mp4', 'Content-Range': 'bytes 0-3/10', 'Accept-Ranges': 'bytes', 'Content-Length': '4' }).end('abcd');
     } else if (path === '/loop') {
@@ -117,6 +120,20 @@ describe('relaying', () => {
     expect(Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
   });
 
+  it.each([
+    ['text/javascript; charset=utf-8', 'text/plain'],
+    ['application/x-javascript', 'text/plain'],
+    ['TEXT/ECMAScript', 'text/plain'],
+    ['text/css', 'text/plain'],
+    ['application/json; charset=utf-8', 'application/json; charset=utf-8'],
+    ['video/mp2t', 'video/mp2t'],
+  ])('relays a body typed %s as %s, never to be sniffed', async (type, relayed) => {
+    const answer = await get(proxied(`${upstream.origin}/typed?type=${encodeURIComponent(type)}`));
+    expect(answer.headers['content-type']).toBe(relayed);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.text).toBe('alert(document.domain)');
+  });
+
   it('relays partial content with its range headers', async () => {
     const answer = await get(proxied(`${upstream.origin}/range`), { Range: 'bytes=0-3' });
     expect(answer.status).toBe(206);
@@ -153,6 +170,15 @@ describe('refusals', () => {
     { name: 'a foreign origin', headers: { Origin: 'http://evil.example' }, status: 403 },
     { name: 'an opaque origin', headers: { Origin: 'null' }, status: 403 },
     { name: 'a rebound host name', headers: { Host: 'evil.example:8080' }, status: 403 },
+    { name: 'a media element', headers: { 'Sec-Fetch-Dest': 'video' }, status: 200 },
+    { name: 'an image', headers: { 'Sec-Fetch-Dest': 'image' }, status: 200 },
+    { name: 'fetch', headers: { 'Sec-Fetch-Dest': 'empty' }, status: 200 },
+    // Loaded as code or as a page, a provider's answer would run with this host's origin.
+    ...['script', 'worker', 'sharedworker', 'serviceworker', 'style', 'document', 'iframe', 'embed', 'object'].map((dest) => ({
+      name: `a ${dest} load`,
+      headers: { 'Sec-Fetch-Dest': dest },
+      status: 403,
+    })),
   ])('a caller with $name gets $status', async ({ headers, status }) => {
     const sent: Record<string, string> = { ...headers };
     if (sent.Origin === 'SELF') sent.Origin = host.origin;

@@ -102,7 +102,7 @@ export function createProxy(options: ProxyOptions): Proxy {
     const status = response.statusCode ?? 502;
     const contentType = response.headers['content-type'];
     const headers: OutgoingHttpHeaders = { ...OWN_HEADERS, 'x-final-url': finalUrl.href };
-    if (contentType) headers['content-type'] = contentType;
+    if (contentType) headers['content-type'] = relayedContentType(contentType);
     if (!decoded) for (const name of FORWARDED_LENGTH_HEADERS) if (response.headers[name]) headers[name] = response.headers[name];
     // The reason phrase is relayed as it came, even empty: callers show it.
     const reason = REASON_PHRASE.test(response.statusMessage ?? '') ? (response.statusMessage ?? '') : undefined;
@@ -169,6 +169,17 @@ const OWN_HEADERS = {
   'content-security-policy': "default-src 'none'; sandbox",
   'referrer-policy': 'no-referrer',
 } as const;
+
+// Script and style sheet types, which nosniff would let a script or style element use.
+const CODE_TYPE = /^\s*(?:(?:application|text)\/(?:x-)?(?:javascript|ecmascript)|text\/(?:javascript1\.[0-5]|jscript|livescript)|text\/css)\s*(?:;|$)/i;
+
+/**
+ * The type an answer is relayed with: as the provider gave it, except code, which goes
+ * as plain text. With nosniff, engines that send no Sec-Fetch-Dest then refuse to run it.
+ */
+function relayedContentType(contentType: string): string {
+  return CODE_TYPE.test(contentType) ? 'text/plain' : contentType;
+}
 
 function forwardedHeaders(req: IncomingMessage): OutgoingHttpHeaders {
   const headers: OutgoingHttpHeaders = {};
