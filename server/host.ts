@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createDemoProvider, type DemoOptions, type DemoProvider } from './demo';
+import { safeLog } from './log-line';
 import { createProxy } from './proxy';
 import { PROXY_PATH } from './proxy-address';
 import { redactAddress } from './redact';
@@ -48,6 +49,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const site = distDir === null ? null : createStaticSite(distDir);
   const demo: DemoProvider | null = options.demo === false ? null : createDemoProvider(options.demo ?? {});
   const proxy = createProxy({ hostname: host, log: options.log });
+  const log = safeLog(options.log);
   const fallback = options.fallback;
   let origin = '';
 
@@ -78,7 +80,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     try {
       route(req, res);
     } catch (error) {
-      options.log?.(`[host] Falha ao atender ${req.method} ${redactAddress(req.url ?? '')}: ${redactAddress((error as Error).message)}`);
+      log(`[host] Falha ao atender ${req.method} ${redactAddress(req.url ?? '')}: ${redactAddress((error as Error).message)}`);
       if (res.headersSent) res.destroy();
       else res.writeHead(500, PLAIN_HEADERS).end('Erro interno');
     }

@@ -277,6 +277,18 @@ describe('HLS playlists', () => {
 });
 
 describe('logging', () => {
+  it('escapes control characters of every logged value, so a caller cannot forge lines or colours', async () => {
+    const forged = `x\r\n[proxy] GET ${upstream.origin}/ok → 200\u001b[2J\u009b31m\u2028`;
+    await get(proxied(forged), { 'Sec-Fetch-Site': 'cross-site' });
+    await get(proxied(`${upstream.origin}/hop/0#${forged}`));
+    await get(`${host.origin}/__proxy__?url=${encodeURIComponent(forged)}&x=1`, { 'Sec-Fetch-Dest': `script\t` });
+    expect(logLines).toHaveLength(3);
+    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+    for (const line of logLines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+    expect(logLines[0]).toContain('x\\x0d\\x0a[proxy] GET');
+    expect(logLines[0]).toContain('\\x1b[2J\\x9b31m\\u2028');
+  });
+
   it('writes one line per request and never the credentials of the address', async () => {
     const nowhere = await closedAddress();
     const targets = [

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { BodyLimitError, collectBody, pumpBody, type PumpEnd } from './body-pump';
 import { isLoopbackConnection, refuseCaller } from './caller-check';
 import { isPlaylistType, sniffPlaylist } from './hls-rewrite';
+import { safeLog } from './log-line';
 import { baseRefusal, relayRewrittenPlaylist } from './playlist-relay';
 import { redactAddress } from './redact';
 import { openUpstream, parseTarget, UpstreamError, type UpstreamAgents } from './upstream';
@@ -36,7 +37,7 @@ const PLAYLIST_CONTENT_TYPE = 'application/vnd.apple.mpegurl';
 const REASON_PHRASE = /^[\t\x20-\x7e]*$/;
 
 export function createProxy(options: ProxyOptions): Proxy {
-  const log = options.log ?? (() => {});
+  const log = safeLog(options.log);
   const headTimeoutMs = options.headTimeoutMs ?? PROXY_HEAD_TIMEOUT_MS;
   const gapMs = options.bodyGapTimeoutMs ?? PROXY_BODY_GAP_TIMEOUT_MS;
   const agents: UpstreamAgents = {

@@ -15,6 +15,7 @@ import { handlePlayerApi } from './api-actions.ts';
 import { createCatalogue, DEFAULT_ITEMS } from './catalogue.ts';
 import { ConnectionLimit } from './connection-limit.ts';
 import { handleDemoRoute } from './demo-routes.ts';
+import { escapeControls } from '../log-line.ts';
 import { sendStatus } from './http-helpers.ts';
 import { handleImage } from './image-route.ts';
 import { handleM3uExport } from './m3u-export.ts';
@@ -82,7 +83,7 @@ export function createDemoProvider(options: DemoOptions = {}): DemoProvider {
       } catch (error) {
         // A missing media file or a bug must not take the host down. The address is not
         // logged: stream paths carry credentials.
-        console.error('[demo] Falha ao responder:', error instanceof Error ? error.message : String(error));
+        console.error('[demo] Falha ao responder:', escapeControls(error instanceof Error ? error.message : String(error)));
         if (!res.headersSent) sendStatus(res, 500);
         else res.destroy();
         return true;
