@@ -10,17 +10,28 @@ const BIG_BYTES = 32 * 1024 * 1024;
 // Built once up front: building them per request delays the head past the limit on a loaded machine.
 const BIG_BODY = Buffer.alloc(BIG_BYTES, 1);
 const HUGE_PLAYLIST = `#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(400_000)}`;
+const MANY_SEGMENTS = `#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(100_000)}`;
 // A path this long is refused as the base of a rewrite; one this long is accepted, and then
 // 20,000 one-letter addresses would grow into some 30 MB of proxy addresses.
 const REFUSED_PATH = `/${'p'.repeat(4_000)}/list.m3u8`;
 const LONG_PATH = `/${'p'.repeat(1_500)}/list.m3u8`;
-const ONE_LETTER_LINES = 20_000;
+const ONE_LETTER_PLAYLIST = `#EXTM3U\n${'a\n'.repeat(20_000)}`;
 
 let upstream: Upstream;
-let front: Upstream;
-let proxy: Proxy;
+// The size limits are checked behind the usual time limits, so a busy machine does not turn them into time-outs.
+let quick: { front: Upstream; proxy: Proxy };
+let patient: { front: Upstream; proxy: Proxy };
 
-const proxied = (path: string, hls = false) => `${front.origin}/__proxy__?${hls ? 'hls=1&' : ''}url=${encodeURIComponent(upstream.origin + path)}`;
+const through = (front: Upstream) => (path: string, hls = false) =>
+  `${front.origin}/__proxy__?${hls ? 'hls=1&' : ''}url=${encodeURIComponent(upstream.origin + path)}`;
+let proxied: ReturnType<typeof through>;
+let proxiedPatiently: ReturnType<typeof through>;
+
+async function startFront(limitMs?: number): Promise<{ front: Upstream; proxy: Proxy }> {
+  const proxy = createProxy({ hostname: '127.0.0.1', headTimeoutMs: limitMs, bodyGapTimeoutMs: limitMs });
+  const front = await startUpstream((req, res) => proxy.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
+  return { front, proxy };
+}
 
 beforeAll(async () => {
   upstream = await startUpstream((req, res) => {
@@ -41,12 +52,12 @@ beforeAll(async () => {
     }
     if (req.url === REFUSED_PATH || req.url === LONG_PATH) {
       res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
-      res.end(`#EXTM3U\n${'a\n'.repeat(ONE_LETTER_LINES)}`);
+      res.end(ONE_LETTER_PLAYLIST);
       return;
     }
     if (req.url === '/many.m3u8') {
       res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
-      res.end(`#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(100_000)}`);
+      res.end(MANY_SEGMENTS);
       return;
     }
     if (req.url === '/huge.m3u8') {
@@ -56,13 +67,16 @@ beforeAll(async () => {
     }
     res.writeHead(404).end();
   });
-  proxy = createProxy({ hostname: '127.0.0.1', headTimeoutMs: LIMIT_MS, bodyGapTimeoutMs: LIMIT_MS });
-  front = await startUpstream((req, res) => proxy.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
+  [quick, patient] = await Promise.all([startFront(LIMIT_MS), startFront()]);
+  proxied = through(quick.front);
+  proxiedPatiently = through(patient.front);
 });
 
 afterAll(async () => {
-  proxy.close();
-  await front.close();
+  for (const { proxy, front } of [quick, patient]) {
+    proxy.close();
+    await front.close();
+  }
   await upstream.close();
 });
 
@@ -103,12 +117,12 @@ describe('time and size limits', () => {
     ],
     ['that would grow past the rewritten size limit', '/long-base.m3u8', () => 'Lista HLS reescrita passaria de 16777216 bytes'],
   ])('refuses a playlist %s and goes on answering', async (_case, path, cause) => {
-    const answer = await get(proxied(path, true));
+    const answer = await get(proxiedPatiently(path, true));
     expect(answer.status).toBe(502);
     expect(answer.headers['x-proxy-error']).toBe('1');
     expect(answer.text).toBe(cause());
 
-    const next = await get(proxied('/many.m3u8', true));
+    const next = await get(proxiedPatiently('/many.m3u8', true));
     expect(next.status).toBe(200);
     const lines = next.text.split('\n');
     expect(lines).toHaveLength(200_002);
