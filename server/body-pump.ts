@@ -118,3 +118,14 @@ export function pumpBody(source: Readable, res: ServerResponse, gapMs: number, p
     source.resume();
   });
 }
+
+/** Resolves when the client can take more, or when it has gone. */
+export function drainedOrGone(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done).off('close', done);
+      resolve();
+    };
+    res.on('drain', done).on('close', done);
+  });
+}

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { PumpEnd } from './body-pump';
+import { drainedOrGone, type PumpEnd } from './body-pump';
 import { rewrittenLines } from './hls-rewrite';
 import { UpstreamError } from './upstream';
 
@@ -72,14 +72,4 @@ function turnCounter(): { due(bytes: number): boolean } {
       return true;
     },
   };
-}
-
-function drainedOrGone(res: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off('drain', done).off('close', done);
-      resolve();
-    };
-    res.on('drain', done).on('close', done);
-  });
 }

@@ -78,6 +78,24 @@ describe('writeSequence', () => {
     expect(server.state.result!.visited).toBeLessThan(ELEMENTS);
   });
 
+  it('gives other requests a turn after every piece, also when the socket takes each one at once', async () => {
+    const server = await countingServer();
+    cleanup = server.close;
+    let turns = 0;
+    const count = () => {
+      turns++;
+      if (server.state.result === undefined) setImmediate(count);
+    };
+    setImmediate(count);
+    const { res } = await open(server.url);
+    let bytes = 0;
+    res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    await new Promise((resolve) => res.on('end', resolve));
+    // A loopback reader in this process drains each piece at once; the writer must still
+    // let the event loop run between pieces, or other requests wait for the whole list.
+    expect(turns).toBeGreaterThanOrEqual(Math.floor(bytes / (32 * 1024)) - 1);
+  });
+
   it.each([
     [0, () => 'x', '[]'],
     [4, (k: number) => (k % 2 ? null : String(k)), '[0,2]'],

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { drainedOrGone } from '../body-pump.ts';
 
 /** Text gathered before each write: big enough to keep syscalls few, small enough to start at once. */
 const PIECE_CHARS = 32 * 1024;
@@ -26,27 +27,14 @@ export interface SequenceResult {
 
 const gone = (res: ServerResponse) => res.destroyed || res.writableEnded;
 
-/** Resolves when the socket can take more, or when the client has gone. */
-function drained(res: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      resolve();
-    };
-    res.on('drain', done);
-    res.on('close', done);
-  });
-}
-
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Writes a long sequence in pieces, generating elements only as the socket takes them:
  * the first piece leaves at once, the whole text never exists in memory, a slow reader
  * holds the generator back (`write` false → wait for `drain`), and a client that leaves
- * stops it. Between pieces the loop gives the event loop a turn so that other requests,
- * and the close of this one, are seen.
+ * stops it. After every piece the loop gives the event loop a turn so that other
+ * requests, and the close of this one, are seen.
  */
 export async function writeSequence(res: ServerResponse, options: SequenceOptions): Promise<SequenceResult> {
   let piece = options.head;
@@ -59,8 +47,10 @@ export async function writeSequence(res: ServerResponse, options: SequenceOption
       if (element === null) continue;
       piece += rendered++ === 0 ? element : options.separator + element;
     }
-    if (!res.write(piece)) await drained(res);
-    else await nextTurn();
+    // A piece is larger than the socket's buffer, so `write` is false even when the socket
+    // took it at once; `drain` then comes before any other request is looked at.
+    if (!res.write(piece)) await drainedOrGone(res);
+    await nextTurn();
     piece = '';
   }
   if (gone(res)) return { rendered, visited, complete: false };
