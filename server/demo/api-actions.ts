@@ -7,17 +7,19 @@ import type { ProviderContext } from './provider-context.ts';
 import { signInAnswer, WRONG_CREDENTIALS_ANSWER } from './sign-in-answer.ts';
 import { writeSequence } from './stream-writer.ts';
 
-const CATEGORY_ACTIONS: Record<string, Section> = {
-  get_live_categories: 'live',
-  get_vod_categories: 'vod',
-  get_series_categories: 'series',
-};
+// Maps, not object literals: the action is the caller's text, and "constructor" or
+// "__proto__" would find what every object has.
+const CATEGORY_ACTIONS = new Map<string, Section>([
+  ['get_live_categories', 'live'],
+  ['get_vod_categories', 'vod'],
+  ['get_series_categories', 'series'],
+]);
 
-const LIST_ACTIONS: Record<string, Section> = {
-  get_live_streams: 'live',
-  get_vod_streams: 'vod',
-  get_series: 'series',
-};
+const LIST_ACTIONS = new Map<string, Section>([
+  ['get_live_streams', 'live'],
+  ['get_vod_streams', 'vod'],
+  ['get_series', 'series'],
+]);
 
 function streamList(req: IncomingMessage, res: ServerResponse, ctx: ProviderContext, section: Section, base: string, categoryParam: string | null): void {
   const { catalogue } = ctx;
@@ -63,10 +65,10 @@ export function handlePlayerApi(req: IncomingMessage, res: ServerResponse, url: 
   if (action === '') return sendJson(res, signInAnswer(account, ctx.connections.active(account), host, now));
   if (isExpired(account, now)) return sendJson(res, []);
 
-  const categorySection = CATEGORY_ACTIONS[action];
+  const categorySection = CATEGORY_ACTIONS.get(action);
   if (categorySection) return sendJson(res, CATEGORIES[categorySection].map(categoryRecord));
 
-  const listSection = LIST_ACTIONS[action];
+  const listSection = LIST_ACTIONS.get(action);
   if (listSection) return streamList(req, res, ctx, listSection, base, url.searchParams.get('category_id'));
 
   const { catalogue } = ctx;

@@ -176,7 +176,20 @@ describe('detail actions', () => {
     expect(answer.movie_data).toMatchObject({ stream_id: movie.stream_id, container_extension: movie.container_extension, category_ids: movie.category_ids });
   });
 
-  it.each(['get_vod_info&vod_id=1', 'get_vod_info&vod_id=abc', 'get_vod_info', 'get_series_info&series_id=999999', 'get_series_info', 'get_short_epg&stream_id=1', 'nada'])(
+  it.each([
+    'get_vod_info&vod_id=1',
+    'get_vod_info&vod_id=abc',
+    'get_vod_info',
+    'get_series_info&series_id=999999',
+    'get_series_info',
+    'get_short_epg&stream_id=1',
+    'nada',
+    // Names every object has: an action table must answer them as the unknown actions they are.
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+  ])(
     'answers [] to %s',
     async (action) => {
       expect(await getJson(demoApi(demo, action))).toEqual([]);
