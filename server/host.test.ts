@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './host';
-import { get, open, startUpstream } from './test-http';
+import { get, open, send, startUpstream } from './test-http';
 
 // Shaped like the built page: the legacy plugin's inline module checks, an inline
 // nomodule loader whose data-src must not pass for a src, and external scripts.
@@ -69,6 +69,29 @@ describe('the built interface', () => {
     const answer = await get(`${host.origin}${path}`);
     expect(answer.status).toBe(status);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['PUT', 'DELETE', 'OPTIONS', 'POST', 'PATCH'])('refuses %s on the interface with 405', async (method) => {
+    const answer = await send(method, `${host.origin}/`);
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(answer.text).not.toContain('<html>');
+  });
+
+  it.each([
+    ['a path', (port: number) => `127.0.0.1:${port}/player_api.php?username=demo&password=demo#`],
+    ['a query', (port: number) => `127.0.0.1:${port}?x=1`],
+    ['user information', (port: number) => `demo@127.0.0.1:${port}`],
+    ['a port that is not a number', () => '127.0.0.1:80x'],
+  ])('refuses a Host header carrying %s, which must not choose the route', async (_case, hostHeader) => {
+    const answer = await get(`${host.origin}/`, { Host: hostHeader(host.port) });
+    expect(answer.status).toBe(400);
+    expect(answer.text).toBe('Pedido inválido');
+  });
+
+  it.each(['localhost', `127.0.0.1:PORT`, '[::1]:PORT', 'tv-sala.local', 'meu_servidor:8080'])('accepts the Host header %s', async (name) => {
+    const answer = await get(`${host.origin}/`, { Host: name.replace('PORT', String(host.port)) });
+    expect(answer.status).toBe(200);
   });
 
   it('hands provider paths to the demo provider and the rest to the interface', async () => {

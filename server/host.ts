@@ -37,6 +37,10 @@ export interface RunningHost {
 
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
+// A registered name (letters, digits, "-", "_", "."), an IPv4 address or a bracketed
+// IPv6 address, and an optional port.
+const HOST_AND_PORT = /^(?:[a-z0-9_.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
 const PLAIN_HEADERS = {
   'Content-Type': 'text/plain; charset=utf-8',
   'X-Content-Type-Options': 'nosniff',
@@ -61,17 +65,24 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     const path = req.url ?? '/';
     // Addresses the demo provider writes into its answers follow the name the
     // client used, so that localhost and 127.0.0.1 both work.
+    // The Host header is only a name and a port: anything more would change the address.
+    const hostHeader = req.headers.host || new URL(origin).host;
     let url: URL;
     try {
-      if (!path.startsWith('/')) throw new Error('not origin-form');
-      url = new URL(`http://${req.headers.host || new URL(origin).host}${path}`);
+      if (!path.startsWith('/') || !HOST_AND_PORT.test(hostHeader)) throw new Error('not origin-form');
+      url = new URL(`http://${hostHeader}${path}`);
     } catch {
       res.writeHead(400, PLAIN_HEADERS).end('Pedido inválido');
       return;
     }
     if (url.pathname === PROXY_PATH) return proxy.handle(req, res, url);
     if (demo?.handle(req, res, url)) return;
-    const serveSite = () => (site ? site.handle(req, res, () => notFound(res)) : notFound(res));
+    const serveSite = () => {
+      // The interface is files to read; a page answered to PUT or DELETE would pass for a success.
+      if (req.method !== 'GET' && req.method !== 'HEAD') res.writeHead(405, { ...PLAIN_HEADERS, Allow: 'GET, HEAD' }).end('Método não permitido');
+      else if (site) site.handle(req, res, () => notFound(res));
+      else notFound(res);
+    };
     if (fallback) fallback(req, res, serveSite);
     else serveSite();
   };

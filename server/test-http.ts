@@ -14,9 +14,14 @@ export interface Answer {
  * decoded, and Host or Origin may be anything, unlike fetch.
  */
 export function get(address: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return send('GET', address, headers);
+}
+
+/** The same as `get`, with any method and no body. */
+export function send(method: string, address: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
-      .get(address, { headers, agent: false }, (res) => {
+      .request(address, { method, headers, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
@@ -25,7 +30,8 @@ export function get(address: string, headers: Record<string, string> = {}): Prom
           resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: res.headers, body, text: body.toString('utf8') });
         });
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end();
   });
 }
 
