@@ -29,6 +29,14 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A member of the answer as text: objects and lists as their JSON text. `String` would
+ * throw on an object with its own `toString` member, and would read ["Active"] as "Active".
+ */
+function memberText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
 function isEmptyAnswer(data: unknown): boolean {
   if (data === null || data === false) return true;
   if (Array.isArray(data)) return data.length === 0;
@@ -74,12 +82,13 @@ export async function signIn(request: SignInRequest): Promise<SignInResult> {
   if (!isObject(userInfo)) {
     throw new XtreamError('INVALID_FORMAT_ERROR', { ...context, raw: 'JSON sem o campo "user_info"' });
   }
-  if (String(userInfo.auth) !== '1') {
-    throw new XtreamError('AUTH_INVALID_CREDENTIALS', { ...context, raw: `user_info.auth=${String(userInfo.auth)}` });
+  const auth = memberText(userInfo.auth);
+  if (auth !== '1') {
+    throw new XtreamError('AUTH_INVALID_CREDENTIALS', { ...context, raw: `user_info.auth=${auth}` });
   }
-  const status = userInfo.status === undefined || userInfo.status === null || userInfo.status === '' ? 'Active' : String(userInfo.status);
+  const status = userInfo.status === undefined || userInfo.status === null || userInfo.status === '' ? 'Active' : memberText(userInfo.status);
   if (status.toLowerCase() !== 'active') {
-    const expiry = userInfo.exp_date === undefined || userInfo.exp_date === null ? '-' : String(userInfo.exp_date);
+    const expiry = userInfo.exp_date === undefined || userInfo.exp_date === null ? '-' : memberText(userInfo.exp_date);
     throw new XtreamError('AUTH_ACCOUNT_EXPIRED', {
       ...context,
       accountStatus: status,

@@ -208,6 +208,16 @@ describe('signIn', () => {
       raw: 'user_info.status=Expired exp_date=1577836800',
     },
     { name: 'an HTML page', faults: { html: true }, code: 'INVALID_FORMAT_ERROR', raw: /^Resposta não é JSON\. Início: "<html>/ },
+    // Members of user_info that are objects are read as their JSON text, whatever names they hold.
+    {
+      name: 'a status that is an object',
+      faults: { body: '{"user_info":{"auth":1,"status":{"toString":1},"exp_date":{"valueOf":2}}}' },
+      code: 'AUTH_ACCOUNT_EXPIRED',
+      raw: 'user_info.status={"toString":1} exp_date={"valueOf":2}',
+      message: 'Conta inativa ou expirada no servidor (Status: {"toString":1}).',
+    },
+    { name: 'a status that is a list', faults: { body: '{"user_info":{"auth":1,"status":["Active"]}}' }, code: 'AUTH_ACCOUNT_EXPIRED', raw: 'user_info.status=["Active"] exp_date=-' },
+    { name: 'auth that is an object', faults: { body: '{"user_info":{"auth":{"toString":1}}}' }, code: 'AUTH_INVALID_CREDENTIALS', raw: 'user_info.auth={"toString":1}' },
   ];
   it.each(refusals)('refuses $name: $code', async ({ faults, account = demo, ...expected }) => {
     const error = await failureOf(signIn({ dns: provider.base(faults), ...account }));
