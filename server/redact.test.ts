@@ -19,6 +19,12 @@ describe('redactAddress', () => {
     ['falhou: http://p.example/ana/segredo/12.ts e mais', 'falhou: http://p.example/***/***/12.ts e mais'],
     ['http://p.example/player_api.php?action=get_vod_info&vod_id=12', 'http://p.example/player_api.php?action=get_vod_info&vod_id=12'],
     ['connect ECONNREFUSED 127.0.0.1:9', 'connect ECONNREFUSED 127.0.0.1:9'],
+    ['http://p.example/get.php?usuario=ana&senha=segredo', 'http://p.example/get.php?usuario=ana&senha=***'],
+    ['http://p.example/s?pw=segredo&timestamp=1700000000&step=5', 'http://p.example/s?pw=***&timestamp=1700000000&step=5'],
+    ['http://p.example/s?pass%77ord=segredo&%73enha=outra', 'http://p.example/s?pass%77ord=***&%73enha=***'],
+    ['http://p.example/painel#senha=segredo&token=t', 'http://p.example/painel#senha=***&token=***'],
+    ['http://ana:p@ss@p.example/get.php', 'http://***:***@p.example/get.php'],
+    ['http://p.example/perfil?email=ana@p.example', 'http://p.example/perfil?email=ana@p.example'],
   ])('%s', (text, expected) => {
     expect(redactAddress(text)).toBe(expected);
   });

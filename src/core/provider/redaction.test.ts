@@ -18,6 +18,15 @@ describe('redactSecrets', () => {
     ['https://h/ana/segredo/1234?x=1 fim', 'https://h/***/***/1234?x=1 fim'],
     ['http://h/a/b/c/1234.ts', 'http://h/a/b/c/1234.ts'],
     ['http://h/ana/segredo/12ab.ts', 'http://h/ana/segredo/12ab.ts'],
+    ['http://h/get.php?usuario=ana&senha=segredo&type=m3u', 'http://h/get.php?usuario=ana&senha=***&type=m3u'],
+    ['http://h/s?pw=segredo&timestamp=1700000000&step=5', 'http://h/s?pw=***&timestamp=1700000000&step=5'],
+    ['http://h/s?xpw=1&senhas=2', 'http://h/s?xpw=1&senhas=2'],
+    ['http://h/s?pass%77ord=segredo&%73enha=outra&%70w=mais', 'http://h/s?pass%77ord=***&%73enha=***&%70w=***'],
+    ['http://h/s?%zz=1', 'http://h/s?%zz=1'],
+    ['http://h/painel#senha=segredo', 'http://h/painel#senha=***'],
+    ['http://ana:p@ss@h:8080/get.php', 'http://***:***@h:8080/get.php'],
+    ['http://ana@casa:segredo@h/get.php', 'http://***:***@h/get.php'],
+    ['http://h/perfil?email=ana@h.com', 'http://h/perfil?email=ana@h.com'],
   ])('%s', (text, redacted) => expect(redactSecrets(text)).toBe(redacted));
 
   it('makes nothing into the empty text', () => {
