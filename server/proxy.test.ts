@@ -116,6 +116,7 @@ describe('relaying', () => {
     expect(seen).toMatchObject({ accept: 'application/json, text/plain, */*', range: 'bytes=0-', 'user-agent': 'TV/1.0' });
     expect(Object.keys(seen).sort()).toEqual(['accept', 'connection', 'host', 'range', 'user-agent']);
     expect(answer.headers['set-cookie']).toBeUndefined();
+    expect(answer.headers['x-final-url']).toBe(`${upstream.origin}/echo`);
     expect(answer.headers['x-internal']).toBeUndefined();
     expect(Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
   });

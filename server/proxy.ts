@@ -98,7 +98,11 @@ export function createProxy(options: ProxyOptions): Proxy {
     }
   }
 
-  async function answer(req: IncomingMessage, res: ServerResponse, response: IncomingMessage, finalUrl: URL, hls: boolean): Promise<PumpEnd> {
+  async function answer(req: IncomingMessage, res: ServerResponse, response: IncomingMessage, answered: URL, hls: boolean): Promise<PumpEnd> {
+    // Credentials in the address are never sent upstream, so the caller gets the address without them.
+    const finalUrl = new URL(answered.href);
+    finalUrl.username = '';
+    finalUrl.password = '';
     const { body, decoded } = decodedBody(response);
     const status = response.statusCode ?? 502;
     const contentType = response.headers['content-type'];
