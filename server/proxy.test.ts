@@ -1,7 +1,8 @@
 import { once } from 'node:events';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './host';
-import { closedAddress, get, open, startUpstream, type Upstream } from './test-http';
+import { closedAddress, get, open, send, startUpstream, type Upstream } from './test-http';
 
 const MEDIA_PLAYLIST = [
   '#EXTM3U',
@@ -58,6 +59,10 @@ beforeAll(async () => {
     } else if (path === '/typed') {
       const type = new URL(req.url ?? '/', 'http://x').searchParams.get('type') ?? '';
       res.writeHead(200, { 'Content-Type': type }).end('alert(document.domain)');
+    } else if (path === '/compressed') {
+      const body = Buffer.from('{"comprimido":true}');
+      const sent = new URL(req.url ?? '/', 'http://x').searchParams.get('broken') === '1' ? Buffer.from('isto não é gzip') : gzipSync(body);
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' }).end(sent);
     } else if (path === '/range') {
       res.writeHead(206, { 'Content-Type': 'video/mp4', 'Content-Range': 'bytes 0-3/10', 'Accept-Ranges': 'bytes', 'Content-Length': '4' }).end('abcd');
     } else if (path === '/loop') {
@@ -133,6 +138,18 @@ describe('relaying', () => {
     expect(answer.headers['content-type']).toBe(relayed);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.text).toBe('alert(document.domain)');
+  });
+
+  it('decodes a compressed body it did not ask for, and answers 502 when it cannot', async () => {
+    const good = await get(proxied(`${upstream.origin}/compressed`));
+    expect(good).toMatchObject({ status: 200, text: '{"comprimido":true}' });
+    expect(good.headers['content-encoding']).toBeUndefined();
+    const head = await send('HEAD', proxied(`${upstream.origin}/compressed`));
+    expect(head.status).toBe(200);
+    const broken = await get(proxied(`${upstream.origin}/compressed?broken=1`));
+    expect(broken.status).toBe(502);
+    expect(broken.headers['x-proxy-error']).toBe('1');
+    expect(broken.text).toBe('Corpo comprimido ilegível (gzip): incorrect header check');
   });
 
   it('relays partial content with its range headers', async () => {

@@ -103,7 +103,7 @@ export function createProxy(options: ProxyOptions): Proxy {
     const finalUrl = new URL(answered.href);
     finalUrl.username = '';
     finalUrl.password = '';
-    const { body, decoded } = decodedBody(response);
+    const { body, decoded } = decodedBody(response, req.method ?? 'GET');
     const status = response.statusCode ?? 502;
     const contentType = response.headers['content-type'];
     const headers: OutgoingHttpHeaders = { ...OWN_HEADERS, 'x-final-url': finalUrl.href };
@@ -135,6 +135,17 @@ export function createProxy(options: ProxyOptions): Proxy {
       }
       prefix = start.data;
       if (start.ended) {
+        res.writeHead(status, reason, headers).end(prefix);
+        return 'done';
+      }
+    }
+    if (decoded && prefix === undefined) {
+      // A body that cannot be decoded is found out at its first piece, while a 502 can still be sent.
+      const first = await collectBody(body, { gapMs, limitBytes: Infinity, enough: () => true }).catch((error: Error) => {
+        throw new UpstreamError(`Corpo comprimido ilegível (${decoded}): ${error.message}`);
+      });
+      prefix = first.data;
+      if (first.ended) {
         res.writeHead(status, reason, headers).end(prefix);
         return 'done';
       }
@@ -199,8 +210,10 @@ function forwardedHeaders(req: IncomingMessage): OutgoingHttpHeaders {
  * The body as plain bytes. No Accept-Encoding is sent, but some servers compress
  * anyway; the encoding header is not relayed, so the bytes must be decoded here.
  */
-function decodedBody(response: IncomingMessage): { body: Readable; decoded: boolean } {
-  const encoding = (response.headers['content-encoding'] ?? '').trim().toLowerCase();
+function decodedBody(response: IncomingMessage, method: string): { body: Readable; decoded: string | null } {
+  // Nothing to decode without a body, and an empty input is a decoding error.
+  const bodiless = method === 'HEAD' || response.statusCode === 204 || response.statusCode === 304 || response.headers['content-length'] === '0';
+  const encoding = bodiless ? '' : (response.headers['content-encoding'] ?? '').trim().toLowerCase();
   const decoder =
     encoding === 'gzip' || encoding === 'x-gzip'
       ? zlib.createGunzip()
@@ -209,9 +222,9 @@ function decodedBody(response: IncomingMessage): { body: Readable; decoded: bool
         : encoding === 'br'
           ? zlib.createBrotliDecompress()
           : undefined;
-  if (!decoder) return { body: response, decoded: false };
+  if (!decoder) return { body: response, decoded: null };
   pipeline(response, decoder, () => {});
-  return { body: decoder, decoded: true };
+  return { body: decoder, decoded: encoding };
 }
 
 function sendProxyError(res: ServerResponse, status: number, cause: string): void {
