@@ -41,6 +41,21 @@ function hlsEngine(): { engine: PlaybackEngine; instances: FakeHlsInstance[] } {
 }
 
 describe('starting', () => {
+  it.each(['javascript:alert(1)', 'file:///sdcard/filme.mp4', 'data:video/mp4;base64,AAAA'])(
+    'never hands the element an address like %s',
+    async (address) => {
+      const media = new FakeMedia();
+      const engine = directEngine();
+      await engine.attachAndPlay(media.asElement(), { ...movieDescriptor(), primaryUrl: address });
+      expect(media.getAttribute('src')).toBeNull();
+      // The same failure as a descriptor without address, with the reason in the detail.
+      const missing = directEngine();
+      await missing.attachAndPlay(new FakeMedia().asElement(), { ...movieDescriptor(), primaryUrl: '' });
+      expect(engine.state.error).toBe(missing.state.error);
+      expect(engine.state.errorDetail).toContain('Endereço de stream recusado');
+    },
+  );
+
   it('asks a stream that never fills its buffer to play when the start time-out passes', async () => {
     const media = new FakeMedia();
     const engine = directEngine();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { isLocalProxyAvailable, proxyUrl, redactSecrets, type StreamDescriptor } from '@/core/provider';
+import { isLocalProxyAvailable, isPlayableAddress, proxyUrl, redactSecrets, type StreamDescriptor } from '@/core/provider';
 import { bufferedAhead } from './buffered-ahead';
 import { DataSignature } from './data-signature';
 import { diagnosticDetail } from './diagnostic-detail';
@@ -147,8 +147,10 @@ class Engine {
     this.timeline.begin();
     this.progress.restart(15, STAGE_CONNECTING);
 
-    if (!element || !descriptor || !descriptor.primaryUrl) {
-      const technical = 'Dados de stream ausentes ou parâmetros de reprodução incompletos';
+    if (!element || !descriptor || !isPlayableAddress(descriptor.primaryUrl)) {
+      const technical = descriptor?.primaryUrl
+        ? 'Endereço de stream recusado: só endereços http e https são tocados'
+        : 'Dados de stream ausentes ou parâmetros de reprodução incompletos';
       this.fail(token, { reason: INVALID_DESCRIPTOR_REASON, technical, address: '', format: '', eligible: false });
       return;
     }
@@ -339,7 +341,7 @@ class Engine {
   private streamFacts(): StreamFacts {
     const descriptor = this.descriptor as StreamDescriptor;
     return {
-      hasFallback: !!descriptor.fallbackUrl,
+      hasFallback: isPlayableAddress(descriptor.fallbackUrl),
       onAlternative: this.alternativeReason !== null,
       address: this.currentAddress || descriptor.primaryUrl,
       format: descriptor.containerExtension,
@@ -446,7 +448,7 @@ class Engine {
 
   private switchToAlternative(token: number, reason: string): void {
     const fallback = this.descriptor?.fallbackUrl;
-    if (token !== this.token || !fallback) return;
+    if (token !== this.token || !fallback || !isPlayableAddress(fallback)) return;
     console.warn('[player] Tentando formato alternativo após:', reason, redactSecrets(fallback));
     this.teardown();
     this.alternativeReason = reason;

@@ -26,6 +26,7 @@ describe('queue entries', () => {
       seriesId: '',
     });
     expect(toQueueEntry({ id: 9, category_ids: 'x' })).toMatchObject({ section: '', category_ids: [], num: '' });
+    expect(toQueueEntry({ id: 9, stream_icon: 'javascript:alert(1)' })?.stream_icon).toBe('');
   });
 
   it('tells the same item and the same series apart', () => {

@@ -1,3 +1,5 @@
+import { imageAddress } from '@/core/provider';
+
 /** Anything a screen hands the player: a catalog item, a playlist entry, a stored record. */
 export type PlayableItem = object;
 
@@ -41,7 +43,7 @@ export function toQueueEntry(input: unknown, section?: string): QueueEntry | nul
     stream_id: key as string | number,
     name: text(item.name),
     num: isPresent(item.num) ? (item.num as string | number) : '',
-    stream_icon: text(item.stream_icon || item.cover),
+    stream_icon: imageAddress(item.stream_icon || item.cover),
     container_extension: text(item.container_extension),
     category_id: text(item.category_id),
     category_ids: Array.isArray(item.category_ids) ? item.category_ids.map(text) : [],

@@ -1,3 +1,4 @@
+import { imageAddress } from '@/core/provider';
 import { episodeDisplayTitle, type EpisodeNaming } from './episode-title';
 
 /** One episode as the provider's series information gives it. */
@@ -92,7 +93,7 @@ export function buildSeriesPlaylist(
       entries.push({
         stream_id: episode.id,
         name: `${seriesName} - T${season.number}:E${asText(episode.episode_num)} - ${episodeDisplayTitle(episode)}`,
-        stream_icon: image || fallbackImage,
+        stream_icon: imageAddress(image || fallbackImage),
         container_extension: asText(episode.container_extension) || 'mp4',
         section: 'series',
         seriesId,

@@ -31,5 +31,6 @@ describe('cast media', () => {
   it('gives nothing without a descriptor or its address', () => {
     expect(buildCastMedia(null)).toBeNull();
     expect(buildCastMedia({ primaryUrl: '', isHls: true, containerExtension: 'm3u8', section: 'live' })).toBeNull();
+    expect(buildCastMedia({ primaryUrl: 'file:///sdcard/x.mp4', isHls: false, containerExtension: 'mp4', section: 'vod' })).toBeNull();
   });
 });

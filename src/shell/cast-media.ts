@@ -1,4 +1,4 @@
-import type { StreamDescriptor } from '@/core/provider';
+import { isPlayableAddress, type StreamDescriptor } from '@/core/provider';
 
 /** What the cast receiver is asked to play; the overlay adds `position` when resuming. */
 export interface CastMedia {
@@ -29,7 +29,8 @@ export function buildCastMedia(
   descriptor: Pick<StreamDescriptor, 'primaryUrl' | 'isHls' | 'containerExtension' | 'section'> | null | undefined,
   title?: string | null,
 ): CastMedia | null {
-  if (!descriptor || !descriptor.primaryUrl) return null;
+  // The receiver fetches what it is given: only network addresses go to it.
+  if (!descriptor || !isPlayableAddress(descriptor.primaryUrl)) return null;
   return {
     url: descriptor.primaryUrl,
     contentType: castContentType(descriptor.isHls ? 'm3u8' : String(descriptor.containerExtension || '')),

@@ -34,6 +34,12 @@ describe('normalising a provider item', () => {
       { stream_id: 0, series_id: 0, stream_icon: '', container_extension: 'ts', section: 'vod' },
     ],
     ['a live channel without extension', 'live', { stream_id: 1 }, { stream_id: 1, series_id: 1, stream_icon: '', container_extension: '', section: 'live' }],
+    [
+      'a picture that is a script or a local file is dropped',
+      'live',
+      { stream_id: 2, stream_icon: 'javascript:alert(1)', cover: 'file:///etc/passwd' },
+      { stream_id: 2, series_id: 2, stream_icon: '', cover: 'file:///etc/passwd', container_extension: '', section: 'live' },
+    ],
   ] as const)('%s', (_case, section, item, stored) => {
     expect(normaliseItem(item, section)).toEqual(stored);
   });

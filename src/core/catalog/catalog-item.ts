@@ -1,3 +1,5 @@
+import { imageAddress } from '@/core/provider';
+
 export type Section = 'live' | 'vod' | 'series';
 export const SECTIONS: readonly Section[] = ['live', 'vod', 'series'];
 
@@ -64,7 +66,7 @@ export function normaliseItem(entry: unknown, section: Section): unknown {
   const id = item.stream_id !== undefined && item.stream_id !== null ? item.stream_id : item.series_id;
   item.stream_id = id;
   item.series_id = id;
-  item.stream_icon = item.stream_icon || item.cover || '';
+  item.stream_icon = imageAddress(item.stream_icon || item.cover);
   item.container_extension = item.container_extension || (section === 'live' ? '' : 'mp4');
   item.section = item.section || section;
   return item;

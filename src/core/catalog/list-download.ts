@@ -1,4 +1,4 @@
-import { CATALOG_LIST_TIMEOUT_MS, xtreamCall, XtreamError } from '@/core/provider';
+import { CATALOG_LIST_TIMEOUT_MS, imageAddress, xtreamCall, XtreamError } from '@/core/provider';
 import type { ProviderRecord, Section } from './catalog-item';
 import type { ServerAccess } from './server-access';
 
@@ -28,7 +28,7 @@ export function normaliseSeriesItem(entry: unknown): unknown {
   const id = present(item.series_id) ? item.series_id : item.stream_id;
   item.stream_id = id;
   item.series_id = id;
-  item.stream_icon = item.cover || item.stream_icon || '';
+  item.stream_icon = imageAddress(item.cover || item.stream_icon);
   item.name = item.name || item.title || '';
   item.container_extension = 'mp4';
   item.section = 'series';

@@ -65,6 +65,11 @@ describe('normalizeDetails', () => {
     expect(normalizeDetails({ info: [], movie_data: [{ name: 'x' }] }, item)).toEqual(expected);
   });
 
+  it('passes over pictures whose address is a script or a local file', () => {
+    const details = normalizeDetails({ info: { backdrop_path: ['javascript:alert(1)'], movie_image: 'file:///etc/passwd' } }, { cover: 'data:image/png;base64,AA==' });
+    expect(details).toMatchObject({ backdrop: 'data:image/png;base64,AA==', poster: 'data:image/png;base64,AA==' });
+  });
+
   it('fills the plot and extension defaults and keeps a real duration text', () => {
     const details = normalizeDetails({ info: { duration: '01:45:00', releaseDate: '1999' } }, undefined);
     expect(details).toMatchObject({ plot: 'Sem sinopse disponível.', container_extension: 'mp4', duration: '01:45:00', year: '1999', name: '' });

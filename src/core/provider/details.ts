@@ -1,5 +1,7 @@
 // The details record shown by the details view and the home screen's featured item.
 
+import { imageAddress } from './address-schemes';
+
 export interface DetailsRecord {
   name: string;
   plot: string;
@@ -45,15 +47,16 @@ export function normalizeDetails(answer: unknown, item: unknown): DetailsRecord 
   const info = objectOrEmpty(source.info);
   const movie = objectOrEmpty(source.movie_data);
   const own = objectOrEmpty(item);
-  const itemImage = firstText([own.stream_icon, own.cover]);
+  // Pictures that are scripts or local files count as none, so the next one is taken.
+  const itemImage = firstText([own.stream_icon, own.cover].map(imageAddress));
   const backdropPath = Array.isArray(info.backdrop_path) ? info.backdrop_path[0] : info.backdrop_path;
   // Providers fill "duration" with "00:00:00" when they only know the seconds.
   const duration = /[1-9]/.test(firstText([info.duration])) ? firstText([info.duration]) : formatRuntime(info.duration_secs);
   return {
     name: firstText([movie.name, info.name, own.name]),
     plot: firstText([info.plot, info.description, info.overview, own.plot], 'Sem sinopse disponível.'),
-    backdrop: firstText([backdropPath, info.movie_image, info.cover_big, info.cover, itemImage]),
-    poster: firstText([info.movie_image, info.cover_big, info.cover, itemImage]),
+    backdrop: firstText([backdropPath, info.movie_image, info.cover_big, info.cover].map(imageAddress).concat(itemImage)),
+    poster: firstText([info.movie_image, info.cover_big, info.cover].map(imageAddress).concat(itemImage)),
     rating: firstText([info.rating, own.rating]),
     year: firstText([info.releasedate, info.releaseDate]).slice(0, 4),
     duration,

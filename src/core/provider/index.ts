@@ -51,3 +51,4 @@ export {
 } from './playlist-parser';
 
 export { buildStreamDescriptor, type StreamDescriptor, type StreamItem } from './stream-url';
+export { imageAddress, isPlayableAddress } from './address-schemes';

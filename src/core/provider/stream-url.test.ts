@@ -66,6 +66,14 @@ describe('buildStreamDescriptor', () => {
     });
   });
 
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:video/mp4;base64,AAAA', 'canal.m3u8'])(
+    'gives nothing for a playlist entry whose address %s is not http or https, and says why',
+    (directUrl) => {
+      expect(buildStreamDescriptor('http://h', credentials, 'live', { directUrl, stream_id: 'm3u_live_x' })).toBeNull();
+      expect(warn).toHaveBeenCalledWith('[streamUrl] Endereço do item recusado: só endereços http e https são tocados.');
+    },
+  );
+
   it.each([
     ['no base', '', credentials, { stream_id: 1 }],
     ['no user name', 'http://h', { username: '', password: 'p' }, { stream_id: 1 }],

@@ -1,3 +1,4 @@
+import { isPlayableAddress } from './address-schemes';
 import type { Credentials } from './types';
 
 export interface StreamDescriptor {
@@ -46,7 +47,11 @@ export function buildStreamDescriptor(
   item: StreamItem | null | undefined,
 ): StreamDescriptor | null {
   const entry = item ?? {};
-  if (typeof entry.directUrl === 'string' && entry.directUrl !== '') return fromDirectUrl(entry.directUrl, section);
+  if (typeof entry.directUrl === 'string' && entry.directUrl !== '') {
+    if (isPlayableAddress(entry.directUrl)) return fromDirectUrl(entry.directUrl, section);
+    console.warn('[streamUrl] Endereço do item recusado: só endereços http e https são tocados.');
+    return null;
+  }
 
   const base = String(apiBase ?? '').replace(/\/+$/, '');
   const key = entry.stream_id !== undefined && entry.stream_id !== null ? entry.stream_id : entry.id;
