@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -21,7 +21,7 @@ function referenceAttributes(attributes: string): EntryAttributes {
   return found;
 }
 
-const DATA = process.env.PLAYLISTS_DIR ?? resolve(process.cwd(), '../shared/data/playlists');
+const PLAYLISTS = resolve(import.meta.dirname, '../../../test/fixtures/playlists');
 
 describe('readEntryAttributes', () => {
   it.each([
@@ -49,10 +49,10 @@ describe('readEntryAttributes', () => {
     );
   });
 
-  it.skipIf(!existsSync(DATA))('reads every entry of the real playlists as the one-pattern rule does', () => {
+  it('reads every entry of the real playlists as the one-pattern rule does', () => {
     let entries = 0;
-    for (const file of readdirSync(DATA)) {
-      for (const line of readFileSync(resolve(DATA, file), 'utf8').split('\n')) {
+    for (const file of readdirSync(PLAYLISTS)) {
+      for (const line of readFileSync(resolve(PLAYLISTS, file), 'utf8').split('\n')) {
         if (!line.startsWith('#EXTINF:')) continue;
         entries++;
         const attributes = line.slice('#EXTINF:'.length);
