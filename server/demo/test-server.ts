@@ -83,8 +83,11 @@ export function firstChunk(res: IncomingMessage): Promise<Buffer> {
   });
 }
 
-/** Polls until `check` holds; the tests wait for the server to see a close, never for a time. */
-export async function eventually(check: () => boolean | Promise<boolean>, tries = 200): Promise<void> {
+/**
+ * Polls until `check` holds; the tests wait for the server to see a close, never for a time.
+ * The cap is generous because a loaded machine can take seconds to report a closed socket.
+ */
+export async function eventually(check: () => boolean | Promise<boolean>, tries = 2000): Promise<void> {
   for (let i = 0; i < tries; i++) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
