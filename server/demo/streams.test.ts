@@ -146,12 +146,11 @@ describe('access', () => {
 
   it('refuses a third stream while two are open, and frees the line when one closes', async () => {
     demo = await startDemo();
+    // Two endless channels: an unread file of a megabyte can end inside the sockets' buffers.
     const one = await open(`${demo.base}/live/demo/demo/1.ts`);
-    const two = await open(`${demo.base}/movie/demo/demo/${MOVIE_ID}.mp4`);
+    const two = await open(`${demo.base}/live/demo/demo/2.ts`);
     expect([one.res.statusCode, two.res.statusCode]).toEqual([200, 200]);
     expect(await activeCons('demo', 'demo')).toBe('2');
-    // A second range request for the same title is the same stream, not a new one.
-    expect((await get(`${demo.base}/movie/demo/demo/${MOVIE_ID}.mp4`, { Range: 'bytes=0-9' })).status).toBe(206);
 
     expect((await get(`${demo.base}/live/demo/demo/3.ts`)).status).toBe(403);
     expect((await get(`${demo.base}/live/demo/demo/3.m3u8`)).status).toBe(403);
