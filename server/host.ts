@@ -6,6 +6,7 @@ import { safeLog } from './log-line';
 import { createProxy } from './proxy';
 import { PROXY_PATH } from './proxy-address';
 import { redactAddress } from './redact';
+import { createSiteService, SITE_BASE_PATH, type SiteService, type SiteServiceOptions } from './site';
 import { createStaticSite } from './static-site';
 
 export interface HostOptions {
@@ -25,12 +26,16 @@ export interface HostOptions {
    * serves gets no Content-Security-Policy.
    */
   fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  /** The site service under `/site`; false leaves it out. */
+  site?: SiteServiceOptions | false;
 }
 
 export interface RunningHost {
   origin: string;
   port: number;
   server: Server;
+  /** The site service mounted under `/site`, or null. */
+  site: SiteService | null;
   /** Stops listening and ends every open connection, live streams included. */
   close(): Promise<void>;
 }
@@ -54,6 +59,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const demo: DemoProvider | null = options.demo === false ? null : createDemoProvider(options.demo ?? {});
   const proxy = createProxy({ hostname: host, log: options.log });
   const log = safeLog(options.log);
+  const siteService = options.site === false ? null : createSiteService({ log, ...options.site });
   const fallback = options.fallback;
   let origin = '';
 
@@ -76,6 +82,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       return;
     }
     if (url.pathname === PROXY_PATH) return proxy.handle(req, res, url);
+    if (siteService && (url.pathname === SITE_BASE_PATH || url.pathname.startsWith(`${SITE_BASE_PATH}/`))) {
+      return siteService.handle(req, res, url.pathname.slice(SITE_BASE_PATH.length) || '/', url.searchParams);
+    }
     if (demo?.handle(req, res, url)) return;
     const serveSite = () => {
       // The interface is files to read; a page answered to PUT or DELETE would pass for a success.
@@ -111,6 +120,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   }).catch((error: unknown) => {
     proxy.close();
     demo?.close();
+    void siteService?.close();
     throw error;
   });
 
@@ -123,13 +133,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     origin,
     port,
     server,
+    site: siteService,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         proxy.close();
         demo?.close();
         for (const socket of sockets) socket.destroy();
-      });
+      }).then(() => siteService?.close());
       return closing;
     },
   };

@@ -1,0 +1,36 @@
+// The site service alone (`npm run site`), e.g. several processes sharing one Redis
+// behind a load balancer. The host mounts the same service under /site.
+import { createServer } from 'node:http';
+import { numberSetting, textSetting } from '../settings';
+import { createSiteService } from './site-service';
+import { siteSettingsFromEnv } from './site-settings';
+
+const host = textSetting('HOST') || '127.0.0.1';
+const port = numberSetting('PORT', 8082);
+const log = (line: string) => console.log(line);
+const service = createSiteService(siteSettingsFromEnv(log));
+
+const server = createServer((req, res) => {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://site.invalid');
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  service.handle(req, res, url.pathname, url.searchParams);
+});
+
+server.on('error', (error) => {
+  console.error(`[site] Não foi possível abrir ${host}:${port}: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, host, () => {
+  const address = server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  console.log(`Serviço do site em http://${host}:${bound} (${process.env.REDIS_URL ? 'Redis' : 'memória'})`);
+});
+
+const stop = () => server.close(() => void service.close().then(() => process.exit(0)));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
