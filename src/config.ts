@@ -4,8 +4,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value.trim();
 }
 
-/** The maker's site service; empty: no device registration, backups or inbox. */
-export const SITE_BASE_URL = setting(import.meta.env.VITE_SITE_BASE_URL, '');
+/**
+ * The maker's site service; empty: no device registration, backups or inbox. By default the
+ * site service of the host that serves the page, like the demo playlist below.
+ */
+export const SITE_BASE_URL = absoluteFromPage(setting(import.meta.env.VITE_SITE_BASE_URL, '/site')).replace(/\/+$/, '');
 
 /** The pairing relay; empty: no pairing with a phone. */
 export const PAIR_RELAY_URL = setting(import.meta.env.VITE_PAIR_RELAY_URL, '');
