@@ -31,9 +31,23 @@ export interface TizenHost {
   tvinputdevice?: { registerKey(name: string): void };
 }
 
-/** webOS's `webOS` and `PalmSystem` objects share the member used here. */
+/** A call to a webOS system service: answers arrive through the callbacks. */
+export interface WebOSServiceRequest {
+  method: string;
+  parameters: Record<string, unknown>;
+  onSuccess(answer: unknown): void;
+  onFailure(answer: unknown): void;
+}
+
+/** webOS's `webOS` and `PalmSystem` objects share `platformBack`; `webOS` also reaches services. */
 export interface WebOSHost {
   platformBack?(): void;
+  service?: { request(uri: string, request: WebOSServiceRequest): unknown };
+}
+
+/** Samsung's `webapis` object: only the product information is used. */
+export interface TizenWebApis {
+  productinfo?: { getDuid(): string };
 }
 
 /** The global under which the Android shell injects its bridge. */
@@ -51,6 +65,7 @@ export const desktopShell = (): DesktopShell | null => hostGlobal<DesktopShell>(
 export const tizenHost = (): TizenHost | null => hostGlobal<TizenHost>('tizen');
 export const webOSObject = (): WebOSHost | null => hostGlobal<WebOSHost>('webOS');
 export const palmSystem = (): WebOSHost | null => hostGlobal<WebOSHost>('PalmSystem');
+export const tizenWebApis = (): TizenWebApis | null => hostGlobal<TizenWebApis>('webapis');
 
 export function userAgent(): string {
   return typeof navigator !== 'undefined' && navigator ? String(navigator.userAgent || '') : '';

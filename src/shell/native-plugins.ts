@@ -39,12 +39,18 @@ export interface AppUpdatePlugin {
   install(): Promise<{ needsPermission?: boolean } | null | undefined>;
 }
 
+/** The shell's device-identifier service. */
+export interface DevicePlugin {
+  getId(): Promise<{ identifier?: string } | null | undefined>;
+}
+
 export interface NativePlugins {
   App: AppPlugin;
   PictureInPicture: PictureInPicturePlugin;
   Orientation: OrientationPlugin;
   Cast: CastPlugin;
   AppUpdate: AppUpdatePlugin;
+  Device: DevicePlugin;
 }
 
 const reached = new Map<string, { bridge: NativeBridge; plugin: unknown }>();

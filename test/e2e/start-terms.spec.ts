@@ -5,7 +5,7 @@ import { currentRoute } from './pages/app/remote';
 const DECLINE_NOTICE = 'É necessário aceitar os termos para usar o aplicativo. Você pode fechá-lo pelo botão de saída do controle.';
 
 test.describe('the first-run terms', () => {
-  test('show the notice, the four statements and a privacy text with nothing collected or sent', async ({ page, appHost }) => {
+  test('show the notice, the four statements and a privacy text that matches what the site service keeps', async ({ page, appHost }) => {
     await page.goto(`${appHost.origin}/`);
     const card = page.getByRole('dialog', { name: 'Termos de Uso e Aviso Legal' });
     await expect(card).toHaveAttribute('aria-describedby', 'ftue-notice');
@@ -13,8 +13,11 @@ test.describe('the first-run terms', () => {
     await expect(card.locator('h2')).toHaveText(['Ferramenta neutra', 'Responsabilidade do usuário', 'Sem conteúdo nosso', 'Privacidade']);
     await expect(card).toContainText('Primeiro acesso');
     const privacy = card.locator('.statement', { hasText: 'Privacidade' });
-    await expect(privacy).toContainText('Não coletamos nem enviamos nenhum dado seu.');
-    await expect(privacy).not.toContainText('nosso serviço');
+    // The build serves the site service of the host that serves it.
+    await expect(privacy).toContainText('Uma lista enviada pelo nosso site passa cifrada pelo nosso serviço, que não consegue lê-la, por no máximo 7 dias');
+    await expect(privacy).not.toContainText('Não coletamos');
+    const sitePage = await (await page.request.get(`${appHost.origin}/site/privacidade`)).text();
+    expect(sitePage).toContain('Ela é apagada assim que a TV a recebe e confirma, ou depois de 7 dias');
   });
 
   test('declining on the plain web leaves the terms with the notice', async ({ page, appHost }) => {
