@@ -1,5 +1,6 @@
 // The Android shell's plugins, reached on first use, and their event subscriptions.
 import { errorMessage } from '@/core/storage';
+import type { UpdateCheckAnswer, UpdatePlugin } from '@/support';
 import type { CastMedia } from './cast-media';
 import { isNativeShell } from './host-detection';
 import { nativeBridge, type NativeBridge, type NativeEventSource, type NativeListenerHandle } from './host-objects';
@@ -26,18 +27,9 @@ export interface CastPlugin extends NativeEventSource {
   stop(): unknown;
 }
 
-export interface AppUpdateCheck {
-  supported?: boolean;
-  latestCode?: number | string;
-  currentCode?: number | string;
-  version?: string;
-  notes?: string;
-}
-
-export interface AppUpdatePlugin {
-  check(): Promise<AppUpdateCheck | null | undefined>;
-  install(): Promise<{ needsPermission?: boolean } | null | undefined>;
-}
+/** The update plugin is described by support, which relies on it. */
+export type AppUpdatePlugin = UpdatePlugin;
+export type AppUpdateCheck = UpdateCheckAnswer;
 
 /** The shell's device-identifier service. */
 export interface DevicePlugin {

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { startHost, type RunningHost } from '../../server/host';
+import type { SiteServiceOptions } from '../../server/site';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -42,7 +43,7 @@ export interface PageHost extends RunningHost {
  * provider as `npm start` serves them, plus any page of the repository through
  * Vite's dev server, so a test page can import a module of `src/` directly.
  */
-export async function startPageHost(options: { items?: number; accounts?: string } = {}): Promise<PageHost> {
+export async function startPageHost(options: { items?: number; accounts?: string; site?: SiteServiceOptions } = {}): Promise<PageHost> {
   const vite = await createServer({
     root: ROOT,
     configFile: `${ROOT}/vite.config.ts`,
@@ -69,6 +70,7 @@ export async function startPageHost(options: { items?: number; accounts?: string
     port: 0,
     distDir: `${ROOT}/dist`,
     demo: { items: options.items ?? 500, accounts: options.accounts },
+    site: options.site,
     log: () => {},
     // Test pages and the modules they import go to Vite; everything else is the
     // built interface exactly as `npm start` serves it.

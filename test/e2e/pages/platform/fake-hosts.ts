@@ -6,16 +6,21 @@ export type HostKind = 'web' | 'native' | 'native-ios-only' | 'native-off' | 'na
 export interface FakeHostOptions {
   /** Calls that fail: plugin methods such as `Cast.load` reject, Tizen key names throw. */
   failing?: string[];
+  /** What the Android shell's `AppUpdate.check` answers (default: no newer build). */
+  updateCheck?: Record<string, unknown>;
+  /** The platform's hardware identifier (Android `Device.getId`, desktop `machineId`, Tizen DUID, webOS LGUDID). */
+  deviceId?: string;
 }
 
 /**
  * Installs, before the page's own scripts, the objects a host would inject. Every call the
  * interface makes on them is written to `window.hostCalls`; `window.emitNative(plugin,
- * event, data)` raises a plugin event.
+ * event, data)` raises a plugin event. `AppUpdate.install` stays pending until the test calls
+ * `window.finishInstall(answer)` (or `window.failInstall()`).
  */
 export async function installFakeHost(page: Page, kind: HostKind, options: FakeHostOptions = {}): Promise<void> {
   await page.addInitScript(
-    ({ kind, failing, bridgeName, desktopName }) => {
+    ({ kind, failing, bridgeName, desktopName, updateCheck, deviceId }) => {
       const w = window as unknown as Record<string, unknown> & { hostCalls: string[] };
       w.hostCalls = [];
       const record = (name: string, arg?: unknown) =>
@@ -41,6 +46,13 @@ export async function installFakeHost(page: Page, kind: HostKind, options: FakeH
           });
         },
       });
+      const install = () => {
+        record('AppUpdate.install');
+        return new Promise((resolve, reject) => {
+          w.finishInstall = resolve;
+          w.failInstall = () => reject(new Error('download interrompido'));
+        });
+      };
       const plugins = {
         App: plugin('App', { exitApp: answer('App.exitApp') }),
         PictureInPicture: plugin('PictureInPicture', { setEnabled: answer('PictureInPicture.setEnabled') }),
@@ -53,6 +65,8 @@ export async function installFakeHost(page: Page, kind: HostKind, options: FakeH
           pause: answer('Cast.pause'),
           stop: answer('Cast.stop'),
         }),
+        AppUpdate: { check: answer('AppUpdate.check', updateCheck), install },
+        Device: { getId: answer('Device.getId', { identifier: deviceId }) },
       };
       if (kind === 'native') w[bridgeName] = { isNativePlatform: () => true, getPlatform: () => 'android', Plugins: plugins };
       if (kind === 'native-ios-only') w[bridgeName] = { getPlatform: () => 'ios', Plugins: plugins };
@@ -64,7 +78,7 @@ export async function installFakeHost(page: Page, kind: HostKind, options: FakeH
           },
         };
       }
-      if (kind === 'desktop') w[desktopName] = { exit: () => record('desktop.exit') };
+      if (kind === 'desktop') w[desktopName] = { exit: () => record('desktop.exit'), machineId: answer('desktop.machineId', deviceId) };
       if (kind === 'tizen') {
         w.tizen = {
           application: { getCurrentApplication: () => ({ exit: () => record('tizen.exit') }) },
@@ -77,14 +91,32 @@ export async function installFakeHost(page: Page, kind: HostKind, options: FakeH
         };
       }
       if (kind === 'webos' || kind === 'webos-no-back') w.PalmSystem = {};
-      if (kind === 'webos') w.webOS = { platformBack: () => record('webOS.platformBack') };
+      if (kind === 'tizen') w.webapis = { productinfo: { getDuid: () => deviceId } };
+      if (kind === 'webos') {
+        w.webOS = {
+          platformBack: () => record('webOS.platformBack'),
+          service: {
+            request: (uri: string, request: { method: string; onSuccess(answer: unknown): void }) => {
+              record('webOS.service', `${uri}/${request.method}`);
+              if (deviceId) setTimeout(() => request.onSuccess({ idList: [{ idType: 'LGUDID', idValue: deviceId }] }), 10);
+            },
+          },
+        };
+      }
       window.close = () => record('window.close');
       window.open = (url?: string | URL, target?: string, features?: string) => {
         record('window.open', [String(url), target, features]);
         return null;
       };
     },
-    { kind, failing: options.failing ?? [], bridgeName: NATIVE_BRIDGE_GLOBAL, desktopName: DESKTOP_SHELL_GLOBAL },
+    {
+      kind,
+      failing: options.failing ?? [],
+      bridgeName: NATIVE_BRIDGE_GLOBAL,
+      desktopName: DESKTOP_SHELL_GLOBAL,
+      updateCheck: options.updateCheck ?? { supported: true, latestCode: 1, currentCode: 1 },
+      deviceId: options.deviceId ?? '',
+    },
   );
 }
 
