@@ -1,6 +1,7 @@
 // The diagnostics dialog's behaviour, apart from its markup.
 import { ref, type Ref } from 'vue';
 import { errorMessage } from '@/core/storage';
+import { deviceCode, isSiteConfigured, registerDevice } from '@/pairing';
 import { clearErrorLog, readErrorLog, type ErrorEntry } from './error-log';
 import { supportHost } from './support-host';
 import { sendSupportReport } from './support-report';
@@ -22,6 +23,8 @@ export function useDiagnosticsDialog(root: Ref<HTMLElement | null>) {
     if (modal.isOpen.value || opening) return;
     opening = true;
     const previous = focusedElement();
+    // The code shown beside the platform; it appears as soon as the service answers.
+    if (isSiteConfigured() && !deviceCode.value) void registerDevice();
     try {
       entries.value = await readErrorLog();
       platform.value = supportHost().platformName();

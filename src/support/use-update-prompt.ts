@@ -30,6 +30,8 @@ export function useUpdatePrompt(root: Ref<HTMLElement | null>) {
     const plugin = supportHost().updatePlugin();
     if (!plugin || download.value === 'downloading') return;
     download.value = 'downloading';
+    // The disabled button drops the focus: the remote keeps a visible place meanwhile.
+    modal.focusAfterRender('update-later');
     try {
       const answer = await plugin.install();
       download.value = answer?.needsPermission === true ? 'permission' : 'idle';

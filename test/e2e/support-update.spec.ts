@@ -54,6 +54,7 @@ test.describe('the update prompt in the Android shell', () => {
     await expect(install).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(install).toBeDisabled();
+    await expect(page.locator('#update-later')).toBeFocused();
     await expect(page.locator('#update-dialog .status')).toHaveText('Baixando… o instalador abre sozinho.');
     await page.evaluate(() => (window as unknown as { finishInstall(answer: unknown): void }).finishInstall({ needsPermission: true }));
     await expect(page.locator('#update-dialog .status')).toHaveText('Permita instalar apps do Zelvo Player na tela que abriu, volte aqui e toque em Atualizar de novo.');
