@@ -35,6 +35,7 @@ export {
   type NativePlugins,
 } from './native-plugins';
 export { desktopShell, tizenHost, webOSObject, palmSystem, nativeBridge } from './host-objects';
+export { platformIdentifier, WEBOS_DEVICE_ID_LIMIT_MS } from './device-identifier';
 
 // Spatial navigation
 export { initSpatialNavigation } from './spatial-navigation';

@@ -241,3 +241,22 @@ test('Tizen gets the media and channel keys registered, past any it refuses', as
     ),
   );
 });
+
+test.describe('the hardware identifier', () => {
+  for (const kind of ['native', 'desktop', 'tizen', 'webos'] as const) {
+    test(`${kind} gives its own`, async ({ page, appHost }) => {
+      await openAs(page, appHost.origin, kind, { deviceId: `id-${kind}-42` });
+      expect(await page.evaluate(() => window.shell.platformIdentifier())).toBe(`id-${kind}-42`);
+    });
+  }
+
+  test('the plain web has none, and a webOS that never answers gives none after its limit', async ({ page, appHost }) => {
+    await openAs(page, appHost.origin, 'web');
+    expect(await page.evaluate(() => window.shell.platformIdentifier())).toBe('');
+    await openAs(page, appHost.origin, 'webos');
+    const started = Date.now();
+    expect(await page.evaluate(() => window.shell.platformIdentifier())).toBe('');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(await hostCalls(page)).toContain('webOS.service "luna://com.webos.service.sm/deviceid/getIDs"');
+  });
+});

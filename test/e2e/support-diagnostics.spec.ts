@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { deviceHash } from '../../server/site';
 import { test, expect, pressUntilFocused } from '../support/browser';
 import { acceptTerms, connectWithRemote, focusedId } from './pages/app/remote';
+import { installFakeHost } from './pages/platform/fake-hosts';
 
 const PASSWORD = 'Senha-Secreta-77';
 const STREAM = `http://provedor.exemplo.com:8080/live/demo/${PASSWORD}/31.ts`;
@@ -8,15 +11,19 @@ const STREAM = `http://provedor.exemplo.com:8080/live/demo/${PASSWORD}/31.ts`;
 /** Errors that escape the app, as a failing timer (uncaught) and as an unhandled promise. */
 async function throwInApp(page: Page, count: number): Promise<void> {
   await page.evaluate(
-    ({ count, stream }) => {
-      // One per timer turn, so they reach the log in the order they were made.
+    async ({ count, stream }) => {
+      // One at a time, each after the previous one was reported, so the log's order is theirs.
       for (let i = 1; i <= count; i++) {
-        setTimeout(() => {
-          if (i % 2) throw new Error(`Falha ${i} ao abrir ${stream}`);
-          void Promise.reject(new TypeError(`Falha ${i} sem resposta`));
-        }, i * 5);
+        const uncaught = i % 2 === 1;
+        await new Promise<void>((resolve) => {
+          const type = uncaught ? 'error' : 'unhandledrejection';
+          window.addEventListener(type, () => setTimeout(resolve), { once: true });
+          setTimeout(() => {
+            if (uncaught) throw new Error(`Falha ${i} ao abrir ${stream}`);
+            void Promise.reject(new TypeError(`Falha ${i} sem resposta`));
+          });
+        });
       }
-      return new Promise((resolve) => setTimeout(resolve, count * 5 + 50));
     },
     { count, stream: STREAM },
   );
@@ -106,4 +113,18 @@ test.describe('diagnostics', () => {
     await expect(page.locator('#diag-support-error')).toHaveCount(0);
     expect(await focusedId(page)).toBe('diag-close');
   });
+});
+
+test('in the Android shell the device is known by the hash of its identifier, and its code is shown', async ({ page, appHost }) => {
+  await installFakeHost(page, 'native', { deviceId: 'android-7f3a' });
+  await acceptTerms(page, appHost.origin);
+  await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
+  await expect(page.locator('#home-disconnect')).toBeFocused();
+  await openDiagnostics(page);
+  const facts = page.locator('#diagnostics-dialog .facts');
+  await expect(facts).toContainText(/Código da TV: [2-9A-Z]{4}-[2-9A-Z]{4}/);
+  await expect(facts).toContainText('Plataforma: android');
+  const code = (await facts.locator('strong').first().textContent())!.replace('-', '');
+  const key = createHash('sha256').update('nmp-device' + 'android-7f3a').digest('hex');
+  expect(await appHost.site!.store.deviceByCode(code)).toMatchObject({ device: deviceHash(key), platform: 'android' });
 });
