@@ -41,7 +41,7 @@ export function privacyPage(): string {
 <ul>
 <li>Senhas, usuários e endereços de listas ou de vídeos.</li>
 <li>O que você assiste.</li>
-<li>O endereço IP: ele só serve, por um minuto e na forma de um resumo, para limitar abusos.</li>
+<li>O endereço IP: ele só serve, na forma de um resumo e por no máximo 10 minutos, para limitar abusos.</li>
 </ul>
 </main>
 </body>

@@ -18,7 +18,7 @@ const MINUTE_MS = 60_000;
 type Bucket = RateBucket | 'operator';
 
 /** Requests per client address and minute (support reports: per 10 minutes). */
-const RATE_RULES: Record<Bucket, { limit: number; windowMs: number }> = {
+export const RATE_RULES: Record<Bucket, { limit: number; windowMs: number }> = {
   access: { limit: 30, windowMs: MINUTE_MS },
   inbox: { limit: 60, windowMs: MINUTE_MS },
   backups: { limit: 30, windowMs: MINUTE_MS },
@@ -36,6 +36,8 @@ export interface SiteServiceOptions {
   operatorToken?: string;
   /** Count requests by the address a load balancer appends to X-Forwarded-For. */
   trustProxy?: boolean;
+  /** Multiplies every rate limit: a test host serves a whole browser suite from one address. */
+  rateLimitFactor?: number;
   log?: (line: string) => void;
   now?: () => number;
 }
@@ -59,7 +61,7 @@ export function createSiteService(options: SiteServiceOptions = {}): SiteService
   const allowed = async (req: IncomingMessage, bucket: Bucket) => {
     const address = createHash('sha256').update(clientAddress(req, options.trustProxy ?? false)).digest('hex').slice(0, 24);
     const rule = RATE_RULES[bucket];
-    return (await store.count(`rate:${bucket}:${address}`, rule.windowMs)) <= rule.limit;
+    return (await store.count(`rate:${bucket}:${address}`, rule.windowMs)) <= rule.limit * (options.rateLimitFactor ?? 1);
   };
 
   const failed = (res: ServerResponse, error: unknown, cors: Record<string, string> = {}) => {

@@ -70,7 +70,8 @@ export async function startPageHost(options: { items?: number; accounts?: string
     port: 0,
     distDir: `${ROOT}/dist`,
     demo: { items: options.items ?? 500, accounts: options.accounts },
-    site: options.site,
+    // Every test of a worker reaches the site service from 127.0.0.1.
+    site: { rateLimitFactor: 100, ...options.site },
     log: () => {},
     // Test pages and the modules they import go to Vite; everything else is the
     // built interface exactly as `npm start` serves it.
