@@ -6,7 +6,7 @@ import { safeLog } from './log-line';
 import { createProxy } from './proxy';
 import { PROXY_PATH } from './proxy-address';
 import { redactAddress } from './redact';
-import { createSiteService, SITE_BASE_PATH, type SiteService, type SiteServiceOptions } from './site';
+import { createSiteService, type SiteService, type SiteServiceOptions } from './site';
 import { createStaticSite } from './static-site';
 
 export interface HostOptions {
@@ -26,7 +26,7 @@ export interface HostOptions {
    * serves gets no Content-Security-Policy.
    */
   fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
-  /** The site service under `/site`; false leaves it out. */
+  /** The site service's settings (under its base path, default /site); false leaves it out. */
   site?: SiteServiceOptions | false;
 }
 
@@ -34,7 +34,7 @@ export interface RunningHost {
   origin: string;
   port: number;
   server: Server;
-  /** The site service mounted under `/site`, or null. */
+  /** The site service, when the host runs one. */
   site: SiteService | null;
   /** Stops listening and ends every open connection, live streams included. */
   close(): Promise<void>;
@@ -82,9 +82,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       return;
     }
     if (url.pathname === PROXY_PATH) return proxy.handle(req, res, url);
-    if (siteService && (url.pathname === SITE_BASE_PATH || url.pathname.startsWith(`${SITE_BASE_PATH}/`))) {
-      return siteService.handle(req, res, url.pathname.slice(SITE_BASE_PATH.length) || '/', url.searchParams);
-    }
+    if (siteService?.handle(req, res, url)) return;
     if (demo?.handle(req, res, url)) return;
     const serveSite = () => {
       // The interface is files to read; a page answered to PUT or DELETE would pass for a success.

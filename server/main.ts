@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startHost } from './host';
-import { siteSettingsFromEnv } from './site/site-settings';
+import { siteOptionsFromEnv } from './site';
 
 function numberSetting(name: string, fallback?: number): number | undefined {
   const text = process.env[name]?.trim();
@@ -27,7 +27,7 @@ const running = await startHost({
   port,
   distDir,
   demo: { items: numberSetting('DEMO_ITEMS'), accounts: process.env.DEMO_ACCOUNTS },
-  site: siteSettingsFromEnv((line) => console.log(line)),
+  site: siteOptionsFromEnv((line) => console.error(line)),
   log: (line) => console.log(line),
 }).catch((error: unknown) => {
   console.error(`[host] Não foi possível abrir ${host}:${port}: ${(error as Error).message}`);
@@ -35,7 +35,7 @@ const running = await startHost({
 });
 
 console.log(`Servindo em ${running.origin}`);
-console.log(`Serviço do site: ${running.origin}/site (privacidade em ${running.origin}/site/privacidade)`);
+console.log(`Serviço do site: ${running.origin}${running.site?.basePath ?? ''}`);
 console.log(`Provedor de demonstração: servidor ${new URL(running.origin).host}, usuário demo, senha demo`);
 
 let stopping = false;

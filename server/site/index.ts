@@ -1,4 +1,5 @@
-export { createSiteService, SITE_BASE_PATH, type SiteService, type SiteServiceOptions } from './site-service';
+export { createSiteService, DEFAULT_SITE_BASE_PATH, RATE_RULES, type SiteService, type SiteServiceOptions } from './site-service';
+export { siteOptionsFromEnv } from './site-settings';
 export { createMemorySiteStore } from './memory-store';
 export { createRedisSiteStore } from './redis-store';
 export { openBackupsFile, type BackupsSource } from './backups-file';

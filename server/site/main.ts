@@ -1,14 +1,14 @@
 // The site service alone (`npm run site`), e.g. several processes sharing one Redis
-// behind a load balancer. The host mounts the same service under /site.
+// behind a load balancer; the same service and base path as inside the host.
 import { createServer } from 'node:http';
 import { numberSetting, textSetting } from '../settings';
 import { createSiteService } from './site-service';
-import { siteSettingsFromEnv } from './site-settings';
+import { siteOptionsFromEnv } from './site-settings';
 
 const host = textSetting('HOST') || '127.0.0.1';
 const port = numberSetting('PORT', 8082);
 const log = (line: string) => console.log(line);
-const service = createSiteService(siteSettingsFromEnv(log));
+const service = createSiteService(siteOptionsFromEnv(log));
 
 const server = createServer((req, res) => {
   let url: URL;
@@ -18,7 +18,7 @@ const server = createServer((req, res) => {
     res.writeHead(400).end();
     return;
   }
-  service.handle(req, res, url.pathname, url.searchParams);
+  if (!service.handle(req, res, url)) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
 });
 
 server.on('error', (error) => {
@@ -28,7 +28,7 @@ server.on('error', (error) => {
 server.listen(port, host, () => {
   const address = server.address();
   const bound = typeof address === 'object' && address ? address.port : port;
-  console.log(`Serviço do site em http://${host}:${bound} (${process.env.REDIS_URL ? 'Redis' : 'memória'})`);
+  console.log(`Serviço do site em http://${host}:${bound}${service.basePath} (${process.env.REDIS_URL ? 'Redis' : 'memória'})`);
 });
 
 const stop = () => server.close(() => void service.close().then(() => process.exit(0)));

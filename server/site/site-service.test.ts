@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redisMissingReason, startRedisServer, type RedisServer } from '../../test/support/redis-server';
+import { redisUnavailable, startRedisServer, type RedisServer } from '../../test/support/redis-server';
 import { startHost, type RunningHost } from '../host';
 import { deviceHash } from './device-code';
 import { createRedisSiteStore } from './redis-store';
@@ -188,12 +188,12 @@ describe('what every request meets', () => {
   });
 });
 
-describe.skipIf(!!redisMissingReason())('over Redis', () => {
+describe.skipIf(!!redisUnavailable())('over Redis', () => {
   let redis: RedisServer;
   beforeAll(async () => {
     redis = await startRedisServer();
   });
-  afterAll(async () => redis.close());
+  afterAll(async () => redis.stop());
 
   it('two processes share one set of codes and inboxes, and Redis holds no device key', async () => {
     const [a, b] = await Promise.all([startSite({ store: createRedisSiteStore(redis.url) }), startSite({ store: createRedisSiteStore(redis.url) })]);

@@ -11,8 +11,8 @@ import { privacyPage } from './privacy-page';
 import { answerEmpty, answerJson, answerPage, DEVICE_CORS } from './site-http';
 import type { SiteStore } from './site-store';
 
-/** Where the host mounts the service; alone it answers at its root. */
-export const SITE_BASE_PATH = '/site';
+/** Where the service answers on its host, inside the host and alone alike. */
+export const DEFAULT_SITE_BASE_PATH = '/site';
 
 const MINUTE_MS = 60_000;
 type Bucket = RateBucket | 'operator';
@@ -28,6 +28,8 @@ export const RATE_RULES: Record<Bucket, { limit: number; windowMs: number }> = {
 };
 
 export interface SiteServiceOptions {
+  /** Default "/site". */
+  basePath?: string;
   /** Default: this process's memory. */
   store?: SiteStore;
   /** The JSON file of backup hosts per provider host; empty: no backups. */
@@ -43,13 +45,15 @@ export interface SiteServiceOptions {
 }
 
 export interface SiteService {
+  basePath: string;
   store: SiteStore;
-  /** Answers a request whose path, below the service's base, is `path`. */
-  handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): void;
+  /** Answers the request when its path is under the base path; false otherwise. */
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean;
   close(): Promise<void>;
 }
 
 export function createSiteService(options: SiteServiceOptions = {}): SiteService {
+  const basePath = (options.basePath ?? DEFAULT_SITE_BASE_PATH).replace(/\/+$/, '');
   const log = options.log ?? (() => {});
   const now = options.now ?? Date.now;
   const store = options.store ?? createMemorySiteStore(now);
@@ -106,13 +110,25 @@ export function createSiteService(options: SiteServiceOptions = {}): SiteService
     }
   }
 
+  const route = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> | void => {
+    if (DEVICE_REQUESTS[path]) return deviceRequest(req, res, path);
+    if (path === '/v1/operator/reports' || path === '/v1/operator/outages') return operatorRequest(req, res, path, query);
+    if (path === '/privacidade' && (req.method === 'GET' || req.method === 'HEAD')) return answerPage(res, privacyPage());
+    answerJson(res, 404, { error: 'Não encontrado' });
+  };
+
   return {
+    basePath,
     store,
-    handle(req, res, path, query) {
-      if (DEVICE_REQUESTS[path]) return void deviceRequest(req, res, path);
-      if (path === '/v1/operator/reports' || path === '/v1/operator/outages') return void operatorRequest(req, res, path, query);
-      if (path === '/privacidade' && (req.method === 'GET' || req.method === 'HEAD')) return answerPage(res, privacyPage());
-      answerJson(res, 404, { error: 'Não encontrado' });
+    handle(req, res, url) {
+      const path = url.pathname;
+      if (path !== basePath && !path.startsWith(`${basePath}/`)) return false;
+      Promise.resolve(route(req, res, path.slice(basePath.length) || '/', url.searchParams)).catch((error: unknown) => {
+        log(`[site] Falha ao atender ${req.method} ${basePath}: ${(error as Error).message}`);
+        if (res.headersSent) res.destroy();
+        else answerJson(res, 503, { error: 'Serviço indisponível' });
+      });
+      return true;
     },
     close: () => store.close(),
   };

@@ -1,19 +1,19 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redisMissingReason, startRedisServer, type RedisServer } from '../../test/support/redis-server';
+import { redisUnavailable, startRedisServer, type RedisServer } from '../../test/support/redis-server';
 import { createMemorySiteStore } from './memory-store';
 import { createRedisSiteStore } from './redis-store';
 import { LIMITS, RETENTION, type SiteStore } from './site-store';
 
 const BOX = 'A'.repeat(140);
-const missing = redisMissingReason();
-if (missing) console.log(`[site] Testes do Redis pulados: ${missing}`);
+const missing = redisUnavailable();
+if (missing) console.log(`[site] ${missing}`);
 
 let redis: RedisServer | undefined;
 beforeAll(async () => {
   if (!missing) redis = await startRedisServer();
 });
-afterAll(async () => redis?.close());
+afterAll(async () => redis?.stop());
 
 let prefixCount = 0;
 const stores: [string, () => SiteStore][] = [
