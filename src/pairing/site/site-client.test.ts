@@ -7,8 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEVICE_KEY_PREFIX } from '@/config';
 import { appStore, keysStore } from '@/core/storage';
 import { freshDevice, restartApplication } from '@/core/storage/fresh-device';
-import { startHost, type RunningHost } from '../../server/host';
-import { deviceHash } from '../../server/site';
+import { startHost, type RunningHost } from '../../../server/host';
+import { deviceHash } from '../../../server/site';
 import { backupServers, hostOfServer, reportOutage } from './backup-hosts';
 import { deviceCode, registerDevice } from './device-code';
 import { deviceKey, DEVICE_KEY_STORAGE_KEY, FALLBACK_KEY_STORAGE_KEY, forgetDeviceKey } from './device-key';

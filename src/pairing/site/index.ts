@@ -1,0 +1,16 @@
+// The maker's site service, as the device uses it. Logic only: the start-up imports it.
+export {
+  siteBaseUrl,
+  isSiteConfigured,
+  sendPageAddress,
+  privacyPageAddress,
+  sendAddressForDisplay,
+  formatTvCode,
+} from './site-address';
+export { siteRequest, SITE_REQUEST_LIMIT_MS } from './site-request';
+export { setSitePlatform, type SitePlatform } from './site-platform';
+export { deviceKey, DEVICE_KEY_STORAGE_KEY, FALLBACK_KEY_STORAGE_KEY } from './device-key';
+export { deviceCode, registerDevice } from './device-code';
+export { loadInboxKeyPair, INBOX_KEY_PAIR_KEY, type InboxKeyPair } from './inbox-keys';
+export { backupServers, reportOutage, hostOfServer, OUTAGE_REPORT_INTERVAL_MS } from './backup-hosts';
+export { installSiteFailover } from './site-hooks';
