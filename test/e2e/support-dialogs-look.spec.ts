@@ -81,6 +81,13 @@ test('the update prompt and the diagnostics dialog on a TV', async ({ page, appH
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, userAgent: PHONE_AGENT, hasTouch: true, isMobile: true });
 
+  test("the site's privacy page", async ({ page, appHost }, info) => {
+    await page.goto(`${appHost.origin}/site/privacidade`);
+    await expect(page.locator('h1')).toHaveText('Privacidade do serviço do site');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: info.outputPath('phone-site-privacy.png'), fullPage: true });
+  });
+
   test('the update prompt and the diagnostics dialog', async ({ page, appHost }, info) => {
     await installFakeHost(page, 'native', { updateCheck: NEWER });
     await signIn(page, appHost.origin);
