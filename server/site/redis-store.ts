@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { newDeviceCode, newEntryId } from './device-code';
-import { LIMITS, RETENTION, type DeviceRegistration, type OutageRecord, type SiteStore, type SupportReport } from './site-store';
+import { LIMITS, RETENTION, type DeviceRegistration, type InboxEntry, type OutageRecord, type SiteStore, type SupportReport } from './site-store';
 
 // The first count of a window also starts its lifetime, in the same step, so a counter
 // can never be left without an expiry by a process that stops in between.
@@ -40,9 +40,19 @@ export function createRedisSiteStore(url: string, options: { prefix?: string; no
       .pexpire(`code:${record.code}`, RETENTION.deviceMs)
       .exec();
   };
-  const liveBoxIds = async (device: string): Promise<string[]> => {
-    await redis.zremrangebyscore(`inbox:${device}`, '-inf', now());
-    return redis.zrange(`inbox:${device}`, 0, -1);
+  // The inbox is a list of ids in arrival order; each box expires on its own, and ids whose
+  // box is gone are dropped whenever the list is read.
+  const liveBoxes = async (device: string): Promise<InboxEntry[]> => {
+    const ids = await redis.lrange(`inbox:${device}`, 0, -1);
+    if (ids.length === 0) return [];
+    const boxes = await redis.mget(ids.map((id) => `box:${device}:${id}`));
+    const gone = ids.filter((_, i) => boxes[i] === null);
+    if (gone.length > 0) {
+      const cleanup = redis.multi();
+      for (const id of gone) cleanup.lrem(`inbox:${device}`, 0, id);
+      await cleanup.exec();
+    }
+    return ids.flatMap((id, i) => (boxes[i] === null ? [] : [{ id, box: boxes[i]! }]));
   };
 
   return {
@@ -72,32 +82,22 @@ export function createRedisSiteStore(url: string, options: { prefix?: string; no
       return device && known ? { device, platform: known.platform, pub: known.pub } : null;
     },
     async putBox(device, box) {
-      if ((await liveBoxIds(device)).length >= LIMITS.boxesPerDevice) return null;
+      if ((await liveBoxes(device)).length >= LIMITS.boxesPerDevice) return null;
       const id = newEntryId();
-      const expiresAt = now() + RETENTION.boxMs;
       await redis
         .multi()
         .set(`box:${device}:${id}`, box, 'PX', RETENTION.boxMs)
-        .zadd(`inbox:${device}`, expiresAt, id)
+        .rpush(`inbox:${device}`, id)
         .pexpire(`inbox:${device}`, RETENTION.boxMs)
         .exec();
       return id;
     },
-    async boxes(device) {
-      const ids = await liveBoxIds(device);
-      if (ids.length === 0) return [];
-      const boxes = await redis.mget(ids.map((id) => `box:${device}:${id}`));
-      const gone = ids.filter((_, i) => boxes[i] === null);
-      if (gone.length > 0) await redis.zrem(`inbox:${device}`, ...gone);
-      return ids.flatMap((id, i) => (boxes[i] === null ? [] : [{ id, box: boxes[i]! }]));
-    },
+    boxes: liveBoxes,
     async dropBoxes(device, ids) {
       if (ids.length === 0) return;
-      await redis
-        .multi()
-        .zrem(`inbox:${device}`, ...ids)
-        .del(...ids.map((id) => `box:${device}:${id}`))
-        .exec();
+      const drop = redis.multi().del(...ids.map((id) => `box:${device}:${id}`));
+      for (const id of ids) drop.lrem(`inbox:${device}`, 0, id);
+      await drop.exec();
     },
     async addOutage(record) {
       await redis

@@ -205,7 +205,12 @@ describe.skipIf(!!redisUnavailable())('over Redis', () => {
 
     const client = new Redis(redis.url);
     const keys = await client.keys('*');
-    const values = await Promise.all(keys.map(async (key) => ((await client.type(key)) === 'string' ? client.get(key) : JSON.stringify(await client.zrange(key, 0, -1)))));
+    const read = async (key: string) => {
+      const type = await client.type(key);
+      if (type === 'string') return client.get(key);
+      return JSON.stringify(type === 'list' ? await client.lrange(key, 0, -1) : await client.zrange(key, 0, -1));
+    };
+    const values = await Promise.all(keys.map(read));
     expect(JSON.stringify([keys, values])).not.toContain(DEVICE_KEY);
     await client.quit();
     await Promise.all([a.close(), b.close()]);
