@@ -4,7 +4,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import { setPlatformNameSource } from '@/core/provider';
-import { installSiteFailover, setSitePlatform } from '@/pairing/site';
+import { installSiteFailover, setSitePlatform } from '@/pairing';
 import { recordError, setSupportHost } from '@/support';
 import App from './App.vue';
 import { createAppRouter } from './app-router';

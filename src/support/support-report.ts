@@ -1,5 +1,5 @@
 import { APP_VERSION } from '@/config';
-import { deviceCode, deviceKey, siteRequest } from '@/pairing/site';
+import { deviceCode, deviceKey, siteRequest } from '@/pairing';
 import { readErrorLog } from './error-log';
 
 const MODEL_CHARS = 200;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, textStore } from '@/core/storage';
-import { freshDevice, restartApplication } from '@/core/storage/fresh-device';
+import { freshDevice, restartApplication } from '../../test/support/device';
 import { diagnosticsList, shortTime } from './diagnostics-view';
 import { cleanErrorText, ERROR_LOG_KEY } from './error-log';
 import { setSupportHost, type SupportHost, type UpdateCheckAnswer } from './support-host';

@@ -1,7 +1,7 @@
 // The diagnostics dialog's behaviour, apart from its markup.
 import { ref, type Ref } from 'vue';
 import { errorMessage } from '@/core/storage';
-import { deviceCode, isSiteConfigured, registerDevice } from '@/pairing/site';
+import { deviceCode, isSiteConfigured, registerDevice } from '@/pairing';
 import { clearErrorLog, readErrorLog, type ErrorEntry } from './error-log';
 import { supportHost } from './support-host';
 import { sendSupportReport } from './support-report';

@@ -1,4 +1,5 @@
-// The maker's site service, as the device uses it. Logic only: the start-up imports it.
+// The maker's site service, as the device uses it. The start-up installs it, so nothing here
+// may bring a styled component along.
 export {
   siteBaseUrl,
   isSiteConfigured,

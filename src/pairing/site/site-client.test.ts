@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_KEY_PREFIX } from '@/config';
 import { appStore, keysStore } from '@/core/storage';
-import { freshDevice, restartApplication } from '@/core/storage/fresh-device';
+import { freshDevice, restartApplication } from '../../../test/support/device';
 import { startHost, type RunningHost } from '../../../server/host';
 import { deviceHash } from '../../../server/site';
 import { backupServers, hostOfServer, reportOutage } from './backup-hosts';
