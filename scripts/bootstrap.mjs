@@ -36,11 +36,15 @@ function ensureDependencies() {
   writeFileSync(STAMP, lock);
 }
 
-/** Debian's chromium and ffmpeg: installed through apt when missing and running as root. */
+/**
+ * Debian's chromium, ffmpeg and redis-server (the services' shared store in tests and
+ * benchmarks): installed through apt when missing and running as root.
+ */
 function ensureSystemPackages() {
   const missing = [];
   if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) missing.push('chromium');
   if (!has('ffmpeg')) missing.push('ffmpeg');
+  if (!has('redis-server')) missing.push('redis-server');
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.error(`[bootstrap] Faltam pacotes do sistema: ${missing.join(', ')}. Instale com: sudo apt-get install ${missing.join(' ')}`);

@@ -6,6 +6,7 @@ import { safeLog } from './log-line';
 import { createProxy } from './proxy';
 import { PROXY_PATH } from './proxy-address';
 import { redactAddress } from './redact';
+import { createRelay, type Relay, type RelayOptions } from './relay/index.ts';
 import { createStaticSite } from './static-site';
 
 export interface HostOptions {
@@ -17,6 +18,8 @@ export interface HostOptions {
   distDir?: string | null;
   /** The demo provider's settings; false leaves it out. */
   demo?: DemoOptions | false;
+  /** The pairing relay's settings (under its base path, default /pair); false leaves it out. */
+  relay?: RelayOptions | false;
   /** Receives one line per proxied request; silent when absent. */
   log?: (line: string) => void;
   /**
@@ -31,6 +34,8 @@ export interface RunningHost {
   origin: string;
   port: number;
   server: Server;
+  /** The pairing relay, when the host runs one. */
+  relay: Relay | null;
   /** Stops listening and ends every open connection, live streams included. */
   close(): Promise<void>;
 }
@@ -52,6 +57,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const distDir = options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir;
   const site = distDir === null ? null : createStaticSite(distDir);
   const demo: DemoProvider | null = options.demo === false ? null : createDemoProvider(options.demo ?? {});
+  const relay: Relay | null = options.relay === false ? null : createRelay({ log: options.log, ...options.relay });
   const proxy = createProxy({ hostname: host, log: options.log });
   const log = safeLog(options.log);
   const fallback = options.fallback;
@@ -76,6 +82,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       return;
     }
     if (url.pathname === PROXY_PATH) return proxy.handle(req, res, url);
+    if (relay?.handle(req, res, url)) return;
     if (demo?.handle(req, res, url)) return;
     const serveSite = () => {
       // The interface is files to read; a page answered to PUT or DELETE would pass for a success.
@@ -111,6 +118,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   }).catch((error: unknown) => {
     proxy.close();
     demo?.close();
+    void relay?.close();
     throw error;
   });
 
@@ -123,13 +131,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     origin,
     port,
     server,
+    relay,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         proxy.close();
         demo?.close();
         for (const socket of sockets) socket.destroy();
-      });
+      }).then(() => relay?.close());
       return closing;
     },
   };

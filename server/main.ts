@@ -1,17 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startHost } from './host';
-
-function numberSetting(name: string, fallback?: number): number | undefined {
-  const text = process.env[name]?.trim();
-  if (!text) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) {
-    console.error(`[host] ${name} inválido: ${text}`);
-    process.exit(1);
-  }
-  return value;
-}
+import { relayOptionsFromEnv } from './relay/index.ts';
+import { numberSetting } from './settings.ts';
 
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const port = numberSetting('PORT', 8080);
@@ -26,6 +17,7 @@ const running = await startHost({
   port,
   distDir,
   demo: { items: numberSetting('DEMO_ITEMS'), accounts: process.env.DEMO_ACCOUNTS },
+  relay: relayOptionsFromEnv((line) => console.error(line)),
   log: (line) => console.log(line),
 }).catch((error: unknown) => {
   console.error(`[host] Não foi possível abrir ${host}:${port}: ${(error as Error).message}`);
@@ -33,6 +25,7 @@ const running = await startHost({
 });
 
 console.log(`Servindo em ${running.origin}`);
+console.log(`Pareamento com o celular: ${running.origin}${running.relay?.basePath ?? ''}`);
 console.log(`Provedor de demonstração: servidor ${new URL(running.origin).host}, usuário demo, senha demo`);
 
 let stopping = false;
