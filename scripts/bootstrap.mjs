@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pairRelayUrl } from './relay-address.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = join(ROOT, 'node_modules', '.install-stamp');
@@ -57,8 +58,15 @@ function ensureSystemPackages() {
   must('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
 }
 
-function build() {
-  must(join(BIN, 'vite'), ['build', '--logLevel', 'warn']);
+function build(env = process.env) {
+  must(join(BIN, 'vite'), ['build', '--logLevel', 'warn'], { env });
+}
+
+/** The build `npm start` serves pairs through the host's own relay, as a phone reaches it. */
+function startBuild() {
+  const { url, note } = pairRelayUrl(process.env);
+  if (note) console.log(`[bootstrap] ${note}`);
+  build({ ...process.env, VITE_PAIR_RELAY_URL: url });
 }
 
 function readJson(path) {
@@ -114,7 +122,7 @@ function test() {
 const command = process.argv[2];
 ensureDependencies();
 if (command === 'start') {
-  build();
+  startBuild();
   must(join(BIN, 'tsx'), ['server/main.ts']);
 } else if (command === 'test') {
   test();

@@ -56,7 +56,7 @@ function startCountdown(seconds: number): void {
   const deadline = Date.now() + seconds * 1000;
   const tick = () => {
     const left = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
-    say('time-left', `· válido por ${clock(left)}`);
+    say('time-left', `Válido por ${clock(left)}`);
     if (left === 0) {
       clearInterval(timer);
       if (element('sent').hidden) stop(EXPIRED);
