@@ -20,6 +20,11 @@ const server = createServer((req, res) => {
   if (!relay.handle(req, res, url)) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
 });
 
+// Behind a load balancer, idle connections must outlive the balancer's own idle limit (60 s
+// on the common ones), or a request sent on a connection this side just closed is lost.
+server.keepAliveTimeout = 65_000;
+server.headersTimeout = 66_000;
+
 server.listen(port, host, () => {
   const address = server.address();
   const bound = typeof address === 'object' && address ? address.port : port;
