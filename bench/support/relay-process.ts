@@ -11,7 +11,7 @@ interface Settings {
 }
 
 const settings = JSON.parse(process.argv[2]) as Settings;
-const UNLIMITED = { create: 1e9, poll: 1e9, phone: 1e9 };
+const UNLIMITED = { create: 1e9, poll: 1e9, phone: 1e9, page: 1e9 };
 
 const host = await startHost({
   port: 0,

@@ -6,7 +6,7 @@ import { canonicalCode } from './pairing-codes.ts';
 import { sendApiError, sendApiJson, sendApiStatus } from './relay-answers.ts';
 import type { RelaySessions } from './relay-sessions.ts';
 
-export type RelayBucket = 'create' | 'poll' | 'phone';
+export type RelayBucket = 'create' | 'poll' | 'phone' | 'page';
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 const PUBLIC_KEY_BYTES = 65;
@@ -50,7 +50,7 @@ function isBox(text: unknown): text is string {
 }
 
 /** True after answering 429, when the address has used up its requests of this kind. */
-async function refusedByRate(req: IncomingMessage, res: ServerResponse, ctx: ApiContext, bucket: RelayBucket): Promise<boolean> {
+export async function refusedByRate(req: IncomingMessage, res: ServerResponse, ctx: ApiContext, bucket: RelayBucket): Promise<boolean> {
   if (await ctx.allow(bucket, ctx.address)) return false;
   req.resume();
   sendApiError(res, 429, BUSY_TEXT);

@@ -13,6 +13,7 @@ export function relayOptionsFromEnv(log: (line: string) => void): RelayOptions {
       create: numberSetting('RELAY_CREATE_PER_MINUTE', DEFAULT_RELAY_LIMITS.create),
       poll: numberSetting('RELAY_POLL_PER_MINUTE', DEFAULT_RELAY_LIMITS.poll),
       phone: numberSetting('RELAY_PHONE_PER_MINUTE', DEFAULT_RELAY_LIMITS.phone),
+      page: numberSetting('RELAY_PAGE_PER_MINUTE', DEFAULT_RELAY_LIMITS.page),
     },
     trustProxy: flagSetting('RELAY_TRUST_PROXY'),
     log,

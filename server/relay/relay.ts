@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clientAddress } from '../client-address.ts';
 import { createRateLimiter } from '../rate-limit.ts';
 import { createMemoryStore, type TtlStore } from '../store/index.ts';
-import { collectBox, createSession, leaveBox, showPublicKey, type ApiContext, type RelayBucket } from './relay-api.ts';
+import { collectBox, createSession, leaveBox, refusedByRate, showPublicKey, type ApiContext, type RelayBucket } from './relay-api.ts';
 import { sendApiError, sendPreflight } from './relay-answers.ts';
 import { createRelaySessions } from './relay-sessions.ts';
 import { servePhoneAsset, servePhonePage } from './phone-page.ts';
@@ -14,6 +14,8 @@ export interface RelayLimits {
   poll: number;
   /** Code look-ups and boxes per minute per phone address: the guesses an attacker gets. */
   phone: number;
+  /** Loads of the phone page and its files per minute per address (they tell nothing about codes). */
+  page: number;
 }
 
 export interface RelayOptions {
@@ -38,7 +40,7 @@ export interface Relay {
   close(): Promise<void>;
 }
 
-export const DEFAULT_RELAY_LIMITS: RelayLimits = { create: 10, poll: 120, phone: 30 };
+export const DEFAULT_RELAY_LIMITS: RelayLimits = { create: 10, poll: 120, phone: 30, page: 120 };
 export const DEFAULT_BASE_PATH = '/pair';
 const RATE_WINDOW_MS = 60_000;
 
@@ -49,12 +51,16 @@ export function createRelay(options: RelayOptions = {}): Relay {
   const store = options.store ?? createMemoryStore();
   const limits = { ...DEFAULT_RELAY_LIMITS, ...options.limits };
   const rule = (limit: number) => ({ limit, windowMs: RATE_WINDOW_MS });
-  const allow = createRateLimiter<RelayBucket>(store, 'rate:', { create: rule(limits.create), poll: rule(limits.poll), phone: rule(limits.phone) });
+  const allow = createRateLimiter<RelayBucket>(store, 'rate:', {
+    create: rule(limits.create),
+    poll: rule(limits.poll),
+    phone: rule(limits.phone),
+    page: rule(limits.page),
+  });
   const sessions = createRelaySessions(store, options.lifetimeSeconds ?? 600);
   const log = options.log ?? (() => {});
 
-  const api = (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void => {
-    const ctx: ApiContext = { sessions, allow, address: clientAddress(req, options.trustProxy ?? false) };
+  const api = (req: IncomingMessage, res: ServerResponse, ctx: ApiContext, path: string): Promise<void> | void => {
     if (req.method === 'OPTIONS') return sendPreflight(res, req.headers['access-control-request-private-network'] === 'true');
     if (path === '/v1/sessions') return req.method === 'POST' ? createSession(req, res, ctx) : sendApiError(res, 405, 'Use POST');
     const match = SESSION_PATH.exec(path);
@@ -66,8 +72,10 @@ export function createRelay(options: RelayOptions = {}): Relay {
     return sendApiError(res, 405, 'Método não permitido');
   };
 
-  const route = (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void => {
-    if (path.startsWith('/v1/')) return api(req, res, path);
+  const route = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
+    const ctx: ApiContext = { sessions, allow, address: clientAddress(req, options.trustProxy ?? false) };
+    if (path.startsWith('/v1/')) return api(req, res, ctx, path);
+    if (await refusedByRate(req, res, ctx, 'page')) return;
     if (path.startsWith('/assets/')) return servePhoneAsset(req, res, path.slice('/assets/'.length));
     return servePhonePage(req, res, basePath, path);
   };
@@ -78,7 +86,7 @@ export function createRelay(options: RelayOptions = {}): Relay {
     handle(req, res, url) {
       const path = url.pathname;
       if (path !== basePath && !path.startsWith(`${basePath}/`)) return false;
-      Promise.resolve(route(req, res, path.slice(basePath.length))).catch((error: unknown) => {
+      route(req, res, path.slice(basePath.length)).catch((error: unknown) => {
         log(`[relay] Falha ao atender ${req.method} ${basePath}: ${(error as Error).message}`);
         if (res.headersSent) res.destroy();
         else sendApiError(res, 503, 'Serviço de pareamento indisponível agora');

@@ -17,7 +17,7 @@ let relayHost: RunningHost;
 let relayUrl = '';
 beforeAll(async () => {
   // Every test pairs from the same address; the limits are the relay's own test's business.
-  relayHost = await startHost({ port: 0, distDir: null, demo: false, relay: { limits: { create: 1000, poll: 1000, phone: 1000 } } });
+  relayHost = await startHost({ port: 0, distDir: null, demo: false, relay: { limits: { create: 1000, poll: 1000, phone: 1000, page: 1000 } } });
   relayUrl = `${relayHost.origin}/pair`;
 });
 afterAll(() => relayHost.close());
