@@ -212,6 +212,7 @@ describe('what the relay refuses', () => {
     const script = await fetch(`${api.base}/assets/phone.js`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(script.headers.get('content-encoding')).toBe('gzip');
     expect((await fetch(`${api.base}`, { redirect: 'manual' })).headers.get('location')).toBe('/pair/');
+    expect((await fetch(`${api.base}/`)).status).toBe(200);
     expect((await fetch(`${api.base}/nao-e-codigo`)).status).toBe(404);
   });
 });
