@@ -4,7 +4,7 @@ import { useAuthStore } from '@/core/session';
 import { startHost, type RunningHost } from '../../server/host';
 import { startUpstream, type Upstream } from '../../server/test-http';
 import { manualClock, type ManualClock } from '../../test/support/manual-clock';
-import { withProviderPerFile } from '../../test/support/provider-per-file';
+import { withProviderPerFile } from '../../test/support/stores';
 import { sendFromPhone } from '../../test/support/relay-phone';
 import type { TestProvider } from '../../test/support';
 import { createPairingController, POLL_INTERVAL_MS, type PairingController } from './pairing-controller';
