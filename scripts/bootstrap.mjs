@@ -66,7 +66,9 @@ function build(env = process.env) {
 function startBuild() {
   const { url, note } = pairRelayUrl(process.env);
   if (note) console.log(`[bootstrap] ${note}`);
-  build({ ...process.env, VITE_PAIR_RELAY_URL: url });
+  // The host it starts next names the same address.
+  process.env.VITE_PAIR_RELAY_URL = url;
+  build();
 }
 
 function readJson(path) {

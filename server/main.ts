@@ -25,7 +25,9 @@ const running = await startHost({
 });
 
 console.log(`Servindo em ${running.origin}`);
-console.log(`Pareamento com o celular: ${running.origin}${running.relay?.basePath ?? ''}`);
+// `npm start` built the interface with the relay as a phone reaches it, and says so here.
+const pairingAddress = process.env.VITE_PAIR_RELAY_URL ?? `${running.origin}${running.relay?.basePath ?? ''}`;
+console.log(pairingAddress ? `Pareamento com o celular: ${pairingAddress}` : 'Pareamento com o celular desligado nesta build');
 console.log(`Provedor de demonstração: servidor ${new URL(running.origin).host}, usuário demo, senha demo`);
 
 let stopping = false;
