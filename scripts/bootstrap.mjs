@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pairRelayUrl } from './relay-address.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = join(ROOT, 'node_modules', '.install-stamp');
@@ -36,11 +37,15 @@ function ensureDependencies() {
   writeFileSync(STAMP, lock);
 }
 
-/** Debian's chromium and ffmpeg: installed through apt when missing and running as root. */
+/**
+ * Debian's chromium, ffmpeg and redis-server (the services' shared store in tests and
+ * benchmarks): installed through apt when missing and running as root.
+ */
 function ensureSystemPackages() {
   const missing = [];
   if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) missing.push('chromium');
   if (!has('ffmpeg')) missing.push('ffmpeg');
+  if (!has('redis-server')) missing.push('redis-server');
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.error(`[bootstrap] Faltam pacotes do sistema: ${missing.join(', ')}. Instale com: sudo apt-get install ${missing.join(' ')}`);
@@ -53,8 +58,17 @@ function ensureSystemPackages() {
   must('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
 }
 
-function build() {
-  must(join(BIN, 'vite'), ['build', '--logLevel', 'warn']);
+function build(env = process.env) {
+  must(join(BIN, 'vite'), ['build', '--logLevel', 'warn'], { env });
+}
+
+/** The build `npm start` serves pairs through the host's own relay, as a phone reaches it. */
+function startBuild() {
+  const { url, note } = pairRelayUrl(process.env);
+  if (note) console.log(`[bootstrap] ${note}`);
+  // The host it starts next names the same address.
+  process.env.VITE_PAIR_RELAY_URL = url;
+  build();
 }
 
 function readJson(path) {
@@ -110,7 +124,7 @@ function test() {
 const command = process.argv[2];
 ensureDependencies();
 if (command === 'start') {
-  build();
+  startBuild();
   must(join(BIN, 'tsx'), ['server/main.ts']);
 } else if (command === 'test') {
   test();

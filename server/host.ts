@@ -6,6 +6,7 @@ import { safeLog } from './log-line';
 import { createProxy } from './proxy';
 import { PROXY_PATH } from './proxy-address';
 import { redactAddress } from './redact';
+import { createRelay, type Relay, type RelayOptions } from './relay/index.ts';
 import { createSiteService, type SiteService, type SiteServiceOptions } from './site';
 import { createStaticSite } from './static-site';
 
@@ -18,6 +19,8 @@ export interface HostOptions {
   distDir?: string | null;
   /** The demo provider's settings; false leaves it out. */
   demo?: DemoOptions | false;
+  /** The pairing relay's settings (under its base path, default /pair); false leaves it out. */
+  relay?: RelayOptions | false;
   /** Receives one line per proxied request; silent when absent. */
   log?: (line: string) => void;
   /**
@@ -34,6 +37,8 @@ export interface RunningHost {
   origin: string;
   port: number;
   server: Server;
+  /** The pairing relay, when the host runs one. */
+  relay: Relay | null;
   /** The site service, when the host runs one. */
   site: SiteService | null;
   /** Stops listening and ends every open connection, live streams included. */
@@ -57,6 +62,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const distDir = options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir;
   const site = distDir === null ? null : createStaticSite(distDir);
   const demo: DemoProvider | null = options.demo === false ? null : createDemoProvider(options.demo ?? {});
+  const relay: Relay | null = options.relay === false ? null : createRelay({ log: options.log, ...options.relay });
   const proxy = createProxy({ hostname: host, log: options.log });
   const log = safeLog(options.log);
   const siteService = options.site === false ? null : createSiteService({ log, ...options.site });
@@ -82,6 +88,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       return;
     }
     if (url.pathname === PROXY_PATH) return proxy.handle(req, res, url);
+    if (relay?.handle(req, res, url)) return;
     if (siteService?.handle(req, res, url)) return;
     if (demo?.handle(req, res, url)) return;
     const serveSite = () => {
@@ -118,6 +125,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   }).catch((error: unknown) => {
     proxy.close();
     demo?.close();
+    void relay?.close();
     void siteService?.close();
     throw error;
   });
@@ -131,6 +139,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     origin,
     port,
     server,
+    relay,
     site: siteService,
     close() {
       closing ??= new Promise<void>((resolve) => {
@@ -138,7 +147,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         proxy.close();
         demo?.close();
         for (const socket of sockets) socket.destroy();
-      }).then(() => siteService?.close());
+      }).then(() => Promise.all([relay?.close(), siteService?.close()]).then(() => undefined));
       return closing;
     },
   };

@@ -1,18 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startHost } from './host';
+import { relayOptionsFromEnv } from './relay/index.ts';
+import { numberSetting } from './settings.ts';
 import { siteOptionsFromEnv } from './site';
-
-function numberSetting(name: string, fallback?: number): number | undefined {
-  const text = process.env[name]?.trim();
-  if (!text) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) {
-    console.error(`[host] ${name} inválido: ${text}`);
-    process.exit(1);
-  }
-  return value;
-}
 
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const port = numberSetting('PORT', 8080);
@@ -27,6 +18,7 @@ const running = await startHost({
   port,
   distDir,
   demo: { items: numberSetting('DEMO_ITEMS'), accounts: process.env.DEMO_ACCOUNTS },
+  relay: relayOptionsFromEnv((line) => console.error(line)),
   site: siteOptionsFromEnv((line) => console.error(line)),
   log: (line) => console.log(line),
 }).catch((error: unknown) => {
@@ -35,6 +27,9 @@ const running = await startHost({
 });
 
 console.log(`Servindo em ${running.origin}`);
+// `npm start` built the interface with the relay as a phone reaches it, and says so here.
+const pairingAddress = process.env.VITE_PAIR_RELAY_URL ?? `${running.origin}${running.relay?.basePath ?? ''}`;
+console.log(pairingAddress ? `Pareamento com o celular: ${pairingAddress}` : 'Pareamento com o celular desligado nesta build');
 console.log(`Serviço do site: ${running.origin}${running.site?.basePath ?? ''}`);
 console.log(`Provedor de demonstração: servidor ${new URL(running.origin).host}, usuário demo, senha demo`);
 

@@ -55,7 +55,7 @@ describe('the connection screen with pairing available', () => {
   });
 
   it('without the panel in the build the form stands alone and takes the focus', async () => {
-    removeEmbeds = setLoginEmbeds({ siteInboxPrompt: panel('inbox') });
+    removeEmbeds = setLoginEmbeds({ pairPanel: null, siteInboxPrompt: panel('inbox') });
     const { screen, router } = await showLogin();
     expect(screen.find('.two-columns').exists()).toBe(false);
     expect(screen.get('h1').text()).toBe('Conectar ao servidor');

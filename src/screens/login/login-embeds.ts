@@ -1,12 +1,13 @@
-// The connection screen embeds the phone pairing panel and the site inbox prompt. Until they
-// are part of the build these stay empty, and the screen looks as it does with pairing and
-// the site switched off.
+// The connection screen embeds the phone pairing panel and the site inbox prompt. Until the
+// site inbox is part of the build it stays empty, and the screen looks as it does with the
+// site switched off.
 import { shallowRef, type Component, type ShallowRef } from 'vue';
 import { PAIR_RELAY_URL } from '@/config';
 import { isCryptoAvailable } from '@/core/storage';
+import { EmbeddedPairPanel } from '@/screens/widgets';
 
 /** Inputs `qrRem`; emits `done` once a list from the phone is signed in. */
-export const pairPanel: ShallowRef<Component | null> = shallowRef(null);
+export const pairPanel: ShallowRef<Component | null> = shallowRef(EmbeddedPairPanel);
 /** Emits `done` once a list sent from the site is signed in. */
 export const siteInboxPrompt: ShallowRef<Component | null> = shallowRef(null);
 
@@ -20,7 +21,7 @@ export function setLoginEmbeds(embeds: { pairPanel?: Component | null; siteInbox
   };
 }
 
-/** Pairing needs its relay, the device's cryptography and the panel itself. */
+/** Pairing needs its relay, the device's cryptography (ECDH on P-256 included) and the panel itself. */
 export function isPairingAvailable(): boolean {
-  return PAIR_RELAY_URL !== '' && isCryptoAvailable() && pairPanel.value !== null;
+  return PAIR_RELAY_URL !== '' && isCryptoAvailable() && typeof crypto.subtle.deriveKey === 'function' && pairPanel.value !== null;
 }
