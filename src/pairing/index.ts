@@ -1,9 +1,8 @@
 // Receiving a list from a phone through the pairing relay, and the list box it travels in
 // (shared with the site inbox).
-export { default as PairPanel } from './PairPanel.vue';
-export { default as QrPicture } from './QrPicture.vue';
-export { drawQr, QR_QUIET_MODULES, type QrDrawing } from './qr-drawing';
-export { addressPieces } from './address-pieces';
+// The panel and its QR picture (with the QR generator) are imported by their files
+// (`@/pairing/PairPanel.vue`, `@/pairing/QrPicture.vue`), so that the start-up, which needs only
+// the site client, never carries them.
 export {
   createPairingController,
   POLL_INTERVAL_MS,

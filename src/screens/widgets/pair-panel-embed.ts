@@ -9,7 +9,7 @@ import AlertBlock from './AlertBlock.vue';
  * movement, links out of the app and the alert block.
  */
 export const EmbeddedPairPanel = defineAsyncComponent(async () => {
-  const { PairPanel, setPairingPlatform } = await import('@/pairing');
+  const [{ default: PairPanel }, { setPairingPlatform }] = await Promise.all([import('@/pairing/PairPanel.vue'), import('@/pairing')]);
   setPairingPlatform({
     isPhoneDevice,
     isDesktopShell,
