@@ -75,7 +75,9 @@ export const MISSING_CREDENTIALS_MESSAGE = 'Este link exige Usuário e Senha. Pr
  */
 export function resolveFailureCode(code: FailureCode | FailureAlias | null | undefined): FailureCode {
   if (!code) return 'UNKNOWN_ERROR';
-  return FAILURE_ALIASES[code] ?? code;
+  // Own members only: "constructor" or "__proto__" from an untyped caller is a code, not a member.
+  if (Object.prototype.hasOwnProperty.call(FAILURE_ALIASES, code)) return FAILURE_ALIASES[code];
+  return code as FailureCode;
 }
 
 /** The Portuguese message for a failure code in its context. */

@@ -17,6 +17,11 @@ describe('XtreamError', () => {
     ['bad_response', 'INVALID_FORMAT_ERROR'],
     ['missing_credentials', 'MISSING_CREDENTIALS'],
     ['SOMETHING_NEW', 'SOMETHING_NEW'],
+    // Names every object inherits are codes like any other, never members of the alias table.
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
+    ['__proto__', '__proto__'],
+    ['hasOwnProperty', 'hasOwnProperty'],
     ['', 'UNKNOWN_ERROR'],
     [undefined, 'UNKNOWN_ERROR'],
   ])('raised with %j carries the code %s', (alias, code) => {
@@ -26,6 +31,7 @@ describe('XtreamError', () => {
     expect(error.name).toBe('XtreamError');
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(error.userMessage);
+    expect(error.technicalDetail.startsWith(`[${code}]`)).toBe(true);
   });
 
   it('shows an unlisted code with the generic connection message', () => {
