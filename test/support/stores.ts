@@ -4,7 +4,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { useAuthStore, type AuthStore } from '@/core/session';
-import { appStore } from '@/core/storage';
+import { appStore, keysStore, type KeyValueStore } from '@/core/storage';
 import { freshDevice, restartApplication } from './device';
 import type { TestProvider, TestProviderOptions } from './test-provider';
 
@@ -53,6 +53,24 @@ export async function signIn(provider: TestProvider): Promise<AuthStore> {
   return auth;
 }
 
+/**
+ * Stores, as an earlier version did, `ana`'s session at `origin` under `list_antiga` with its
+ * password readable; `userInfo` is what the server's account record held.
+ */
+export async function storeEarlierSession(origin: string, userInfo: Record<string, unknown> = { auth: 1 }): Promise<void> {
+  await appStore.set('auth:session', {
+    id: 'list_antiga',
+    type: 'xtream',
+    label: 'Antiga',
+    baseUrl: origin,
+    username: 'ana',
+    password: PASSWORD,
+    userInfo,
+    serverInfo: {},
+    savedAt: '2024-01-02T03:04:05.000Z',
+  });
+}
+
 /** Lets writes that need no database round trip finish. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -82,4 +100,53 @@ export async function storedTraces(secret: string): Promise<string[]> {
 export async function storedIds(key: string): Promise<string[] | undefined> {
   const value = await appStore.get<{ stream_id: unknown }[]>(key);
   return value ? value.map((record) => String(record.stream_id)) : undefined;
+}
+
+/**
+ * The `keys` store failing on every call, as on a device whose key store is blocked or
+ * missing; sealing and opening then give nothing. Gives the operation that mends it.
+ */
+export function failKeyStore(): () => void {
+  const failure = () => Promise.reject(new DOMException('armazenamento de chaves indisponível', 'InvalidStateError'));
+  const spies = [vi.spyOn(keysStore, 'get').mockImplementation(failure), vi.spyOn(keysStore, 'set').mockImplementation(failure)];
+  return () => spies.forEach((spy) => spy.mockRestore());
+}
+
+/** A write whose answer is held back until the test lets it go. */
+export interface HeldWrite {
+  /** Settles once the write of the key was made and its answer is being held. */
+  readonly reached: Promise<void>;
+  release(): void;
+}
+
+/**
+ * Makes the next `set` (or `remove`) of `key` in `store` (default `app`) and holds its answer,
+ * as a slow store does; every other call answers at once.
+ */
+export function holdWrite(key: string, store: KeyValueStore = appStore, operation: 'set' | 'remove' = 'set'): HeldWrite {
+  let reach!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  const hold = async (written: string) => {
+    if (written !== key || held) return;
+    held = true;
+    reach();
+    await released;
+  };
+  if (operation === 'set') {
+    const realSet = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (written, value) => {
+      await realSet(written, value);
+      await hold(written);
+    });
+  } else {
+    const realRemove = store.remove.bind(store);
+    vi.spyOn(store, 'remove').mockImplementation(async (written) => {
+      await realRemove(written);
+      await hold(written);
+    });
+  }
+  return { reached, release };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogStore } from '@/core/storage';
 import { freshDevice, restartApplication } from '../../../test/support/device';
+import { holdWrite } from '../../../test/support/stores';
 import {
   blockedMask,
   categoryIndex,
@@ -272,6 +273,27 @@ describe('deleting and clearing', () => {
     await writing;
     expect(await realGet('meta:vod')).toBeUndefined();
     expect(await sectionSummary('vod')).toBeUndefined();
+  });
+
+  it('a deletion overtaken by a clear stops there and leaves the next section whole, in this run and the next', async () => {
+    await writeSection('vod', CATEGORIES, movies(1001));
+    const removal = holdWrite('chunk:vod:0', catalogStore, 'remove');
+    const old = writeSection('vod', CATEGORIES, movies(1001));
+    await removal.reached;
+    await clearCatalog();
+    const next = movies(700).map((item) => ({ ...item, name: `Novo ${String(item.stream_id)}` }));
+    await writeSection('vod', CATEGORIES, next);
+    removal.release();
+    await old;
+
+    for (const run of ['this run', 'next run']) {
+      expect((await sectionSummary('vod'))?.count, run).toBe(700);
+      expect(await sectionCategories('vod'), run).toEqual(CATEGORIES);
+      expect((await categoryIndex('vod')).get('0'), run).toHaveLength(234);
+      expect(ids(await readWindow('vod', 'all', 0, 1000)), run).toEqual(next.map((_, i) => i));
+      expect((await searchNames('vod'))[699], run).toBe('novo 699');
+      await restartApplication();
+    }
   });
 
   it('deleteSection removes the section with its memory-only chunks', async () => {
