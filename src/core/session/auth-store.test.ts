@@ -3,7 +3,7 @@ import { sectionSummary, useCatalogStore } from '@/core/catalog';
 import { MISSING_CREDENTIALS_MESSAGE } from '@/core/provider';
 import { appStore, keysStore, scopedKey } from '@/core/storage';
 import { startShortLink, startTestProvider, type ShortLink, type TestProvider } from '../../../test/support';
-import { freshRun, PASSWORD, restartRun, storedTraces } from '../../../test/support/stores';
+import { freshRun, PASSWORD, restartRun, storedTraces, storeEarlierSession } from '../../../test/support/stores';
 import { useAuthStore } from './auth-store';
 import { m3uListId } from './list-ids';
 import { useProfileStore } from './profile-store';
@@ -150,17 +150,7 @@ describe('login', () => {
 
 describe('hydrate', () => {
   it('seals a session of an earlier version with a readable password and makes its saved list', async () => {
-    await appStore.set('auth:session', {
-      id: 'list_antiga',
-      type: 'xtream',
-      label: 'Antiga',
-      baseUrl: provider.origin,
-      username: 'ana',
-      password: PASSWORD,
-      userInfo: { auth: 1, username: 'ana', password: PASSWORD },
-      serverInfo: {},
-      savedAt: '2024-01-02T03:04:05.000Z',
-    });
+    await storeEarlierSession(provider.origin, { auth: 1, username: 'ana', password: PASSWORD });
     const auth = useAuthStore();
     await auth.hydrate();
     expect(auth.session).toMatchObject({ id: 'list_antiga', password: PASSWORD });

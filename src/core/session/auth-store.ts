@@ -14,17 +14,17 @@ import {
   type ResolvedInput,
   type SignInResult,
 } from '@/core/provider';
-import { appStore, DEFAULT_PROFILE_ID, errorMessage, setCurrentListResolver, unseal } from '@/core/storage';
+import { appStore, DEFAULT_PROFILE_ID, errorMessage, setCurrentListResolver } from '@/core/storage';
 import { clearCatalog, importPlaylist, useCatalogStore } from '@/core/catalog';
 import { failureCode, failureText } from './failure-text';
 import { displayListName, listIdFor } from './list-ids';
 import { useProfileStore } from './profile-store';
-import { listFromSession, playlistRecords, playlistSession, xtreamLabel, xtreamList, xtreamSession } from './record-builders';
-import { needsSealing, openAddresses, openSessionRecord, sealListRecord } from './record-sealing';
+import { listFromSession, playlistRecords, playlistSession, upsertList, xtreamLabel, xtreamList, xtreamSession } from './record-builders';
+import { addressesOf, passwordOf } from './record-forms';
 import { findWorkingServer, resolveAndSignIn } from './server-search';
 import { reportOutage, resetPlayer } from './session-hooks';
-import { readSavedLists, SESSION_KEY, upsertList, writeSavedLists, writeSession } from './session-persistence';
-import { isObject, serverOf, textOrNothing, type ListRecord, type SessionRecord, type StoredSession } from './session-records';
+import { createSessionPersistence } from './session-persistence';
+import { isObject, serverOf, type ListRecord, type SessionRecord } from './session-records';
 
 export interface LoginRequest {
   dns: string;
@@ -57,6 +57,7 @@ export const useAuthStore = defineStore('auth', () => {
   let listsUnreadable = false;
   let hydration: Promise<void> | undefined;
   let pendingFailover: Promise<boolean> | undefined;
+  const persistence = createSessionPersistence();
 
   const isAuthenticated = computed(() => session.value !== null);
   const username = computed(() => session.value?.username ?? '');
@@ -108,12 +109,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function restore(): Promise<void> {
     try {
-      const stored = await appStore.get(SESSION_KEY);
-      const opened = await openSessionRecord(stored);
-      if (opened) {
-        session.value = opened;
-        if (needsSealing(stored as StoredSession)) await writeSession(opened).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
-      }
+      session.value = (await persistence.readSession()) ?? null;
     } catch (failure) {
       session.value = null;
       console.error('[auth] Falha ao ler sessão salva:', errorMessage(failure));
@@ -124,29 +120,30 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function restoreLists(): Promise<void> {
-    let read: Awaited<ReturnType<typeof readSavedLists>>;
+    let lists: ListRecord[];
     try {
-      read = await readSavedLists();
+      lists = await persistence.readLists();
     } catch (failure) {
       listsUnreadable = true;
       console.error('[auth] Falha ao ler listas salvas:', errorMessage(failure));
       return;
     }
-    if (read.lists.length > 0) {
-      savedLists.value = read.lists;
-      if (read.changed) await writeSavedLists(read.lists).catch(warnOnFailure('[auth] Falha ao persistir savedLists:'));
-    } else if (session.value) {
-      // An earlier version kept only the session.
-      savedLists.value = [await sealListRecord(listFromSession(session.value))];
-      await writeSavedLists(savedLists.value).catch(warnOnFailure('[auth] Falha ao persistir savedLists:'));
-    }
+    // An earlier version kept only the session.
+    if (lists.length === 0 && session.value) lists = [persistence.keep(listFromSession(session.value))];
+    if (lists.length > 0) await keepLists(lists, '[auth] Falha ao persistir savedLists:');
+  }
+
+  /** Holds the lists, sealed where this run can, and writes them. */
+  async function keepLists(lists: readonly ListRecord[], warning: string): Promise<void> {
+    savedLists.value = await persistence.seal(lists);
+    await persistence.writeLists(savedLists.value).catch(warnOnFailure(warning));
   }
 
   async function rereadUnreadableLists(): Promise<void> {
     if (!listsUnreadable) return;
-    const { lists } = await readSavedLists();
+    const lists = await persistence.readLists();
     listsUnreadable = false;
-    savedLists.value = lists;
+    savedLists.value = await persistence.seal(lists);
   }
 
   async function login(request: LoginRequest): Promise<boolean> {
@@ -175,19 +172,19 @@ export const useAuthStore = defineStore('auth', () => {
     // An empty playlist fails here, before the current list is touched.
     const parsed = await parseNonEmptyPlaylist(text);
     await resetForListChange();
-    await appStore.remove(SESSION_KEY).catch(() => {});
+    await persistence.removeSession().catch(() => {});
     try {
       await importPlaylist(text, parsed);
     } catch (failure) {
       const previous = session.value;
-      if (previous) await writeSession(previous).catch(() => {});
+      if (previous) await persistence.writeSession(previous).catch(() => {});
       throw failure;
     }
-    const record = await sealListRecord(list);
-    savedLists.value = upsertList(savedLists.value, record, (saved) => saved.id === record.id);
+    const record = persistence.keep(list);
+    savedLists.value = await persistence.seal(upsertList(savedLists.value, record, (saved) => saved.id === record.id));
     try {
-      await writeSavedLists(savedLists.value);
-      await writeSession(next);
+      await persistence.writeLists(savedLists.value);
+      await persistence.writeSession(next);
     } catch (failure) {
       console.warn('[auth] Falha ao persistir a lista ou a sessão:', errorMessage(failure));
     }
@@ -199,16 +196,16 @@ export const useAuthStore = defineStore('auth', () => {
     const user = resolved.username.trim();
     const id = listIdFor(savedLists.value, result.baseUrl, user);
     const entryUrl = resolved.baseUrl && resolved.baseUrl !== result.baseUrl ? resolved.baseUrl : undefined;
-    const record = await sealListRecord(xtreamList(id, xtreamLabel(label, user, result), user, resolved.password, result, entryUrl));
-    savedLists.value = upsertList(
-      savedLists.value,
-      record,
-      (saved) => saved.id === id || (saved.baseUrl === result.baseUrl && saved.username === user),
-    );
-    await writeSavedLists(savedLists.value).catch(warnOnFailure('[auth] Falha ao persistir savedLists:'));
-    const next = xtreamSession(record, user, resolved.password, result);
+    const record = persistence.keep(xtreamList(id, xtreamLabel(label, user, result), user, resolved.password, result, entryUrl));
+    const matches = (saved: ListRecord) => saved.id === id || (saved.baseUrl === result.baseUrl && saved.username === user);
+    await keepLists(upsertList(savedLists.value, record, matches), '[auth] Falha ao persistir savedLists:');
+    await becomeCurrent(xtreamSession(record, user, resolved.password, result));
+  }
+
+  /** Resets the item stores, stores the session and makes it current. */
+  async function becomeCurrent(next: SessionRecord): Promise<void> {
     await resetForListChange();
-    await writeSession(next).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
+    await persistence.writeSession(next).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
     session.value = next;
   }
 
@@ -223,10 +220,7 @@ export const useAuthStore = defineStore('auth', () => {
     loading.value = true;
     clearError();
     try {
-      const next = await sessionForList(list);
-      await resetForListChange();
-      await writeSession(next).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
-      session.value = next;
+      await becomeCurrent(await sessionForList(list));
       return true;
     } catch (failure) {
       console.warn('[auth] Falha ao alternar lista:', failureText(failure), describeFailure(failure).detail);
@@ -238,13 +232,14 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function sessionForList(list: ListRecord): Promise<SessionRecord> {
+    const secret = await persistence.secretOf(list);
     if (list.type === 'm3u') {
-      const opened = await openAddresses(list);
-      if (!opened) throw new XtreamError('SAVED_DATA_UNREADABLE', 'URL da lista não pôde ser decifrada');
+      const addresses = addressesOf(secret);
+      if (!addresses) throw new XtreamError('SAVED_DATA_UNREADABLE', 'URL da lista não pôde ser decifrada');
       // The playlist is downloaded when a section is first loaded.
-      return playlistSession(list, opened.baseUrl, opened.resolvedUrl);
+      return playlistSession(list, addresses.baseUrl, addresses.resolvedUrl);
     }
-    const password = textOrNothing(list.password) ?? (list.passwordEnc ? await unseal(list.passwordEnc) : undefined);
+    const password = passwordOf(secret);
     if (password === undefined) throw new XtreamError('SAVED_DATA_UNREADABLE', 'Senha salva não pôde ser decifrada');
     const result = await resolveAndSignIn(list.entryUrl || list.baseUrl, list.username, password);
     return xtreamSession(list, list.username, password, result);
@@ -262,7 +257,8 @@ export const useAuthStore = defineStore('auth', () => {
     if (current && others.length > 0 && !(await switchList(others[0].id))) return false;
     const remaining = savedLists.value.filter((list) => list.id !== id);
     savedLists.value = remaining;
-    await writeSavedLists(remaining).catch(warnOnFailure('[auth] Falha ao atualizar savedLists após remoção:'));
+    persistence.forget(id);
+    await persistence.writeLists(remaining).catch(warnOnFailure('[auth] Falha ao atualizar savedLists após remoção:'));
     if (current && remaining.length === 0) await logout();
     const profileIds = [...profileStore.profiles.map((profile) => profile.id), DEFAULT_PROFILE_ID];
     const keys = PER_LIST_KEY_BASES.flatMap((base) => profileIds.map((profile) => `${base}:${profile}:${id}`));
@@ -274,7 +270,7 @@ export const useAuthStore = defineStore('auth', () => {
     session.value = null;
     clearError();
     await resetForListChange();
-    await appStore.remove(SESSION_KEY).catch(warnOnFailure('[auth] Falha ao remover sessão:'));
+    await persistence.removeSession().catch(warnOnFailure('[auth] Falha ao remover sessão:'));
   }
 
   /** No screen may show one list's items under another: both item stores start over. */
@@ -319,7 +315,7 @@ export const useAuthStore = defineStore('auth', () => {
     if (!isObject(userInfo) || !current || current.id !== id) return;
     const next = { ...current, userInfo };
     session.value = next;
-    await writeSession(next).catch(warnOnFailure('[auth] Falha ao guardar a situação da lista:'));
+    await persistence.writeSession(next).catch(warnOnFailure('[auth] Falha ao guardar a situação da lista:'));
   }
 
   function failover(failedServer?: string): Promise<boolean> {
@@ -350,12 +346,10 @@ export const useAuthStore = defineStore('auth', () => {
     const next: SessionRecord = { ...current, resolvedUrl: server, userInfo: result.userInfo, serverInfo: result.serverInfo };
     session.value = next;
     savedLists.value = savedLists.value.map((list) => (list.id === next.id ? { ...list, resolvedUrl: server } : list));
-    try {
-      await writeSession(next);
-      await writeSavedLists(savedLists.value);
-    } catch (failure) {
-      console.warn('[auth] Falha ao persistir o servidor novo:', errorMessage(failure));
-    }
+    // Independent writes: a session that cannot be sealed must not keep the lists from their new server.
+    const warn = warnOnFailure('[auth] Falha ao persistir o servidor novo:');
+    await persistence.writeSession(next).catch(warn);
+    await persistence.writeLists(savedLists.value).catch(warn);
     return true;
   }
 

@@ -1,6 +1,8 @@
-// The list and session records made from a sign-in, a resolved playlist or a saved list.
+// The list and session records made from a sign-in, a resolved playlist or a saved list. A list
+// comes out bare, its secret beside it (record-forms.ts): only sealing puts the two together.
 import type { ResolvedInput, SignInResult } from '@/core/provider';
 import { m3uListId } from './list-ids';
+import { originOf, type ListDraft } from './record-forms';
 import {
   compact,
   hostOf,
@@ -13,8 +15,7 @@ import {
 } from './session-records';
 
 export interface PlaylistRecords {
-  /** Readable: `sealListRecord` seals it before it is kept. */
-  list: ListRecord;
+  list: ListDraft;
   session: SessionRecord;
 }
 
@@ -25,14 +26,16 @@ export function playlistRecords(resolved: ResolvedInput, label: string | undefin
   const username = resolved.username || PLAYLIST_USER;
   return {
     list: {
-      id,
-      type: 'm3u',
-      label: name,
-      baseUrl: resolved.baseUrl,
-      resolvedUrl: resolved.resolvedUrl,
-      username,
-      insecure: /^http:\/\//i.test(resolved.resolvedUrl),
-      updatedAt: now,
+      record: {
+        id,
+        type: 'm3u',
+        label: name,
+        baseUrl: originOf(resolved.baseUrl),
+        username,
+        insecure: /^http:\/\//i.test(resolved.resolvedUrl),
+        updatedAt: now,
+      },
+      secret: { addresses: { baseUrl: resolved.baseUrl, resolvedUrl: resolved.resolvedUrl } },
     },
     session: playlistSession({ id, label: name, username }, resolved.baseUrl, resolved.resolvedUrl),
   };
@@ -58,9 +61,9 @@ export function xtreamLabel(label: string | undefined, username: string, result:
   return (label ?? '').trim() || `${username.trim()} @ ${hostOf(result.baseUrl, result.baseUrl)}`;
 }
 
-/** The list record of a sign-in, its password still readable. */
-export function xtreamList(id: string, label: string, username: string, password: string, result: SignInResult, entryUrl: string | undefined): ListRecord {
-  return compact({
+/** The list of an Xtream sign-in. */
+export function xtreamList(id: string, label: string, username: string, password: string, result: SignInResult, entryUrl: string | undefined): ListDraft {
+  const record = compact<ListRecord>({
     id,
     type: 'xtream',
     label,
@@ -68,10 +71,10 @@ export function xtreamList(id: string, label: string, username: string, password
     resolvedUrl: result.resolvedUrl ?? undefined,
     entryUrl,
     username,
-    password,
     insecure: result.insecure,
     updatedAt: nowIso(),
   });
+  return { record, secret: { password } };
 }
 
 export function xtreamSession(
@@ -96,17 +99,28 @@ export function xtreamSession(
 }
 
 /** The list an earlier version never saved, made from its session. */
-export function listFromSession(session: SessionRecord): ListRecord {
-  return compact({
+export function listFromSession(session: SessionRecord): ListDraft {
+  const type = session.type || 'xtream';
+  const record = compact<ListRecord>({
     id: session.id || `list_${session.username}`,
-    type: session.type || 'xtream',
+    type,
     label: session.label || session.username,
-    baseUrl: session.baseUrl,
-    resolvedUrl: session.resolvedUrl,
+    baseUrl: type === 'm3u' ? originOf(session.baseUrl) : session.baseUrl,
+    resolvedUrl: type === 'm3u' ? undefined : session.resolvedUrl,
     entryUrl: session.entryUrl,
     username: session.username,
-    password: session.type === 'm3u' ? undefined : session.password,
     insecure: /^http:\/\//i.test(session.resolvedUrl || session.baseUrl),
     updatedAt: session.savedAt || nowIso(),
   });
+  const secret = type === 'm3u' ? { addresses: { baseUrl: session.baseUrl, resolvedUrl: session.resolvedUrl } } : { password: session.password };
+  return { record, secret };
+}
+
+/** Replaces the record that `matches`, or appends `record`. */
+export function upsertList(lists: readonly ListRecord[], record: ListRecord, matches: (list: ListRecord) => boolean): ListRecord[] {
+  const at = lists.findIndex(matches);
+  if (at < 0) return [...lists, record];
+  const next = [...lists];
+  next[at] = record;
+  return next;
 }
