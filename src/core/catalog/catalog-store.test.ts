@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/session';
-import { startShortLink, type Faults, type TestProvider } from '../../../test/support';
-import { PASSWORD, restartRun, withProviderPerFile } from '../../../test/support/stores';
+import { startShortLink, startTestProvider, type Faults, type TestProvider } from '../../../test/support';
+import { holdWrite, PASSWORD, restartRun, withProviderPerFile } from '../../../test/support/stores';
 import { useCatalogStore } from './catalog-store';
 import { sectionSummary } from './section-meta';
 import { LOAD_STEPS } from './section-status';
@@ -37,6 +37,11 @@ async function signedIn(dns = host, username = 'ana') {
 /** Requests of one list action since the last reset. */
 function actionRequests(action: string): number {
   return provider.requests.filter((request) => request.path.includes(`action=${action}`)).length;
+}
+
+async function providerLive(at: TestProvider): Promise<unknown[]> {
+  const response = await fetch(at.url(`/player_api.php?username=bia&password=${PASSWORD}&action=get_live_streams`));
+  return (await response.json()) as unknown[];
 }
 
 async function providerCategories(action: string): Promise<unknown[]> {
@@ -186,6 +191,54 @@ describe('list changes', () => {
     expect(states()).toEqual(idle);
     expect(catalog.categories.vod).toEqual([]);
     expect(await sectionSummary('vod')).toBeUndefined();
+  });
+});
+
+describe('a load asked for while the list changes', () => {
+  const OTHER_ITEMS = 5;
+  let other: TestProvider;
+  beforeAll(async () => {
+    other = await startTestProvider({ items: OTHER_ITEMS, accounts: `bia:${PASSWORD}` });
+  });
+  afterAll(async () => other?.close());
+
+  const changes: Array<{ name: string; change: (auth: ReturnType<typeof useAuthStore>) => Promise<boolean> }> = [
+    { name: 'a sign-in', change: (auth) => auth.login({ dns: other.origin, username: 'bia', password: PASSWORD }) },
+    { name: 'a switch', change: (auth) => auth.switchList(auth.savedLists.find((list) => list.username === 'bia')!.id) },
+  ];
+
+  it.each(changes)('during $name loads and stores the new list only, also for the next start', async ({ change }) => {
+    const auth = useAuthStore();
+    await auth.login({ dns: other.origin, username: 'bia', password: PASSWORD });
+    await auth.login({ dns: host, username: 'ana', password: PASSWORD });
+    const catalog = useCatalogStore();
+    const expected = (await providerLive(other)).length;
+    provider.reset();
+
+    // The new session is written after the catalogue was reset: a load asked for now
+    // must not take the old list's credentials.
+    const write = holdWrite('auth:session');
+    const changing = change(auth);
+    await write.reached;
+    const load = catalog.loadSection('live');
+    // Time for a load that does not wait for the change to reach a provider.
+    await Promise.race([
+      vi.waitFor(() => expect(provider.requests.length).toBeGreaterThan(0), { timeout: 1000 }).catch(() => {}),
+      new Promise((resolve) => setTimeout(resolve, 300)),
+    ]);
+    write.release();
+    expect(await changing).toBe(true);
+    await load;
+    await catalog.loadSection('live');
+
+    expect(actionRequests('get_live_streams')).toBe(0);
+    expect(catalog.status.live.state).toBe('ready');
+    expect(catalog.totals.live).toBe(expected);
+    await restartRun();
+    await useAuthStore().hydrate();
+    const restarted = useCatalogStore();
+    await restarted.loadSection('live');
+    expect(restarted.totals.live).toBe(expected);
   });
 });
 

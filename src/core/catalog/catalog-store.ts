@@ -44,11 +44,37 @@ export const useCatalogStore = defineStore('catalog', () => {
   let playlistImport: Promise<void> | undefined;
   // Raised by every reset; a load that sees another value stops without touching anything.
   let generation = 0;
+  // The catalogue clear of the last reset: nothing is read before it is done.
+  let clearing: Promise<void> = Promise.resolve();
 
   function checkFor(started: number): Check {
     return () => {
       if (started !== generation) throw new StaleLoad();
     };
+  }
+
+  /**
+   * The road to the list that is current now, for a load of this generation: it downloads
+   * with that list's credentials only, and its check also fails once another list is current.
+   */
+  function bindList(started: number): { access: ServerAccess; check: Check } {
+    const current = serverAccess;
+    const { session, apiBase, credentials } = current;
+    const check: Check = () => {
+      if (started !== generation || serverAccess.session?.id !== session?.id) throw new StaleLoad();
+    };
+    const access: ServerAccess = {
+      session,
+      apiBase,
+      credentials,
+      withServer: (call) =>
+        current.withServer((server) => {
+          check();
+          return call(server);
+        }),
+      settled: () => current.settled(),
+    };
+    return { access, check };
   }
 
   function setStatus(section: Section, change: Partial<SectionStatus>): void {
@@ -73,12 +99,16 @@ export const useCatalogStore = defineStore('catalog', () => {
 
   async function runLoad(section: Section, force: boolean): Promise<void> {
     const started = generation;
-    const check = checkFor(started);
     setStatus(section, { state: 'loading', step: '', progress: 0, error: '', errorDetail: '' });
     try {
+      // A load asked for while the list changes binds to the list it changes to.
+      await serverAccess.settled();
+      await clearing;
+      checkFor(started)();
+      const { access, check } = bindList(started);
       let summary = force ? undefined : await sectionSummary(section);
       check();
-      if (!summary) summary = await download(section, check);
+      if (!summary) summary = await download(section, access, check);
       check();
       setStatus(section, { step: LOAD_STEPS.preparing });
       if (!summary) throw new Error(`seção "${section}" ausente depois do download`);
@@ -94,11 +124,10 @@ export const useCatalogStore = defineStore('catalog', () => {
     }
   }
 
-  async function download(section: Section, check: Check): Promise<SectionSummary | undefined> {
-    const access = serverAccess;
+  async function download(section: Section, access: ServerAccess, check: Check): Promise<SectionSummary | undefined> {
     if (access.session?.type === 'm3u') {
       setStatus(section, { step: LOAD_STEPS.playlist });
-      await importSharedPlaylist();
+      await importSharedPlaylist(access, check);
       check();
       const summary = await sectionSummary(section);
       check();
@@ -132,9 +161,9 @@ export const useCatalogStore = defineStore('catalog', () => {
     });
   }
 
-  function importSharedPlaylist(): Promise<void> {
+  function importSharedPlaylist(access: ServerAccess, check: Check): Promise<void> {
     if (playlistImport) return playlistImport;
-    const running = runImport();
+    const running = runImport(access, check);
     playlistImport = running;
     const forget = () => {
       if (playlistImport === running) playlistImport = undefined;
@@ -143,9 +172,7 @@ export const useCatalogStore = defineStore('catalog', () => {
     return running;
   }
 
-  async function runImport(): Promise<void> {
-    const check = checkFor(generation);
-    const access = serverAccess;
+  async function runImport(access: ServerAccess, check: Check): Promise<void> {
     const session = access.session;
     if (!session) throw new XtreamError('unauthorized', 'Sem sessão ativa');
     let playlist: Awaited<ReturnType<typeof downloadPlaylist>>;
@@ -241,7 +268,9 @@ export const useCatalogStore = defineStore('catalog', () => {
     counts.value = perSection(() => ({}));
     visibleTotals.value = perSection(() => null);
     visibleCounts.value = perSection(() => null);
-    await clearCatalog();
+    const cleared = clearCatalog();
+    clearing = cleared.catch(() => {});
+    await cleared;
   }
 
   return {

@@ -2,6 +2,7 @@ import type { Credentials } from '@/core/provider';
 
 /** The signed-in list, as far as the catalogue needs to know it. */
 export interface SignedInList {
+  readonly id: string;
   readonly type: 'xtream' | 'm3u';
   /** Xtream: the server base. M3U: the entered playlist address. */
   readonly baseUrl: string;
@@ -20,6 +21,11 @@ export interface ServerAccess {
   readonly apiBase: string;
   readonly credentials: Credentials | null;
   withServer<T>(call: (server: string) => Promise<T>): Promise<T>;
+  /**
+   * Settles once no change of the current list is under way. A change runs from the
+   * catalogue's reset to the new session; a load binds to a list only after it.
+   */
+  settled(): Promise<void>;
 }
 
 /** Until a session installs its access, every download fails as signed out. */
@@ -28,4 +34,5 @@ export const SIGNED_OUT: ServerAccess = {
   apiBase: '',
   credentials: null,
   withServer: (call) => call(''),
+  settled: () => Promise.resolve(),
 };

@@ -57,6 +57,8 @@ export const useAuthStore = defineStore('auth', () => {
   let listsUnreadable = false;
   let hydration: Promise<void> | undefined;
   let pendingFailover: Promise<boolean> | undefined;
+  // From the catalogue's reset to the new session: loads asked for meanwhile wait for its end.
+  let listChange: Promise<void> | undefined;
   const persistence = createSessionPersistence();
 
   const isAuthenticated = computed(() => session.value !== null);
@@ -87,6 +89,7 @@ export const useAuthStore = defineStore('auth', () => {
         return credentials.value;
       },
       withServer,
+      settled,
     }),
   );
 
@@ -146,6 +149,24 @@ export const useAuthStore = defineStore('auth', () => {
     savedLists.value = await persistence.seal(lists);
   }
 
+  /** Waits until no list change is under way. */
+  async function settled(): Promise<void> {
+    while (listChange) await listChange;
+  }
+
+  /** Runs a list change, from the catalogue's reset to the new session, as one step for loads. */
+  async function changeList(change: () => Promise<void>): Promise<void> {
+    let end!: () => void;
+    const pending = new Promise<void>((resolve) => (end = resolve));
+    listChange = pending;
+    try {
+      await change();
+    } finally {
+      if (listChange === pending) listChange = undefined;
+      end();
+    }
+  }
+
   async function login(request: LoginRequest): Promise<boolean> {
     if (loading.value) return false;
     loading.value = true;
@@ -171,24 +192,26 @@ export const useAuthStore = defineStore('auth', () => {
     const { list, session: next } = playlistRecords(resolved, label);
     // An empty playlist fails here, before the current list is touched.
     const parsed = await parseNonEmptyPlaylist(text);
-    await resetForListChange();
-    await persistence.removeSession().catch(() => {});
-    try {
-      await importPlaylist(text, parsed);
-    } catch (failure) {
-      const previous = session.value;
-      if (previous) await persistence.writeSession(previous).catch(() => {});
-      throw failure;
-    }
-    const record = persistence.keep(list);
-    savedLists.value = await persistence.seal(upsertList(savedLists.value, record, (saved) => saved.id === record.id));
-    try {
-      await persistence.writeLists(savedLists.value);
-      await persistence.writeSession(next);
-    } catch (failure) {
-      console.warn('[auth] Falha ao persistir a lista ou a sessão:', errorMessage(failure));
-    }
-    session.value = next;
+    await changeList(async () => {
+      await resetForListChange();
+      await persistence.removeSession().catch(() => {});
+      try {
+        await importPlaylist(text, parsed);
+      } catch (failure) {
+        const previous = session.value;
+        if (previous) await persistence.writeSession(previous).catch(() => {});
+        throw failure;
+      }
+      const record = persistence.keep(list);
+      savedLists.value = await persistence.seal(upsertList(savedLists.value, record, (saved) => saved.id === record.id));
+      try {
+        await persistence.writeLists(savedLists.value);
+        await persistence.writeSession(next);
+      } catch (failure) {
+        console.warn('[auth] Falha ao persistir a lista ou a sessão:', errorMessage(failure));
+      }
+      session.value = next;
+    });
   }
 
   async function signInXtream(resolved: ResolvedInput, label: string | undefined): Promise<void> {
@@ -203,10 +226,12 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   /** Resets the item stores, stores the session and makes it current. */
-  async function becomeCurrent(next: SessionRecord): Promise<void> {
-    await resetForListChange();
-    await persistence.writeSession(next).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
-    session.value = next;
+  function becomeCurrent(next: SessionRecord): Promise<void> {
+    return changeList(async () => {
+      await resetForListChange();
+      await persistence.writeSession(next).catch(warnOnFailure('[auth] Não foi possível persistir a sessão:'));
+      session.value = next;
+    });
   }
 
   async function switchList(id: string): Promise<boolean> {
@@ -267,9 +292,11 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function logout(): Promise<void> {
-    session.value = null;
-    clearError();
-    await resetForListChange();
+    await changeList(async () => {
+      session.value = null;
+      clearError();
+      await resetForListChange();
+    });
     await persistence.removeSession().catch(warnOnFailure('[auth] Falha ao remover sessão:'));
   }
 
