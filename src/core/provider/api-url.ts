@@ -13,6 +13,11 @@ export function buildApiUrl(base: string, credentials: Credentials, action?: str
   return `${base}/player_api.php?${query.join('&')}`;
 }
 
+/** "{base}/xmltv.php?username=…&password=…": the panel's full programme guide. */
+export function buildGuideUrl(base: string, credentials: Credentials): string {
+  return `${base}/xmltv.php?username=${encodeURIComponent(credentials.username)}&password=${encodeURIComponent(credentials.password)}`;
+}
+
 /**
  * The server base a call really reached when a redirect took it elsewhere; null when it stayed
  * on `base`. An upgrade of the same server from http to https is not another server.

@@ -25,14 +25,14 @@ export {
 } from './time-limits';
 export { timedFetch } from './timed-fetch';
 export { openUrl, type OpenResult } from './open-url';
-export { readBody, type BodyConsumer } from './read-body';
+export { readBody, readPieces, type BodyConsumer } from './read-body';
 export { readJson } from './read-json';
 export { createJsonStreamReader, type JsonStreamReader } from './json-stream-reader';
 export { isLocalProxyAvailable, proxyUrl, setPlatformNameSource } from './local-proxy';
 export { yieldToEventLoop } from './yield-to-event-loop';
 
-export type { Credentials, QueryParams } from './types';
-export { buildApiUrl } from './api-url';
+export type { Credentials, QueryParams, GuideListing } from './types';
+export { buildApiUrl, buildGuideUrl } from './api-url';
 export { xtreamCall, GATEWAY_RETRY_DELAY_MS, type XtreamCallOptions, type XtreamCallResult } from './xtream-call';
 export { signIn, type SignInRequest, type SignInResult } from './sign-in';
 export { fetchSeriesInfo, fetchVodInfo, type SeriesInfoRequest, type VodInfoRequest } from './detail-calls';
@@ -44,6 +44,7 @@ export {
   parsePlaylist,
   parseNonEmptyPlaylist,
   PLAYLIST_YIELD_EVERY,
+  headerGuideUrls,
   type ParsedPlaylist,
   type PlaylistItem,
   type PlaylistCategory,
@@ -52,3 +53,9 @@ export {
 
 export { buildStreamDescriptor, type StreamDescriptor, type StreamItem } from './stream-url';
 export { imageAddress, isPlayableAddress } from './address-schemes';
+
+export { fetchShortEpg, readShortEpg, SHORT_EPG_LIMIT, type ShortEpgRequest } from './short-epg';
+export { decodeBase64Text } from './base64-text';
+export { downloadGuide, canDecompressGuides, type GuideDownload, type GuideDownloadOptions } from './guide-download';
+export { createXmltvScanner, XmlSyntaxError, type XmltvChannel, type XmltvHandler, type XmltvProgramme, type XmltvScanner } from './xmltv-scanner';
+export { parseXmltvTime } from './xmltv-time';

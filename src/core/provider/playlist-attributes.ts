@@ -1,4 +1,4 @@
-// The three attributes of an "#EXTINF:" line that the catalogue keeps, read in one pass.
+// The four attributes of an "#EXTINF:" line that the catalogue keeps, read in one pass.
 //
 // A bare value runs up to the blanks before the next "name=", which a lazy pattern with a
 // look-ahead finds by trying the look-ahead at every character: quadratic on a value followed
@@ -8,6 +8,7 @@ export interface EntryAttributes {
   logo?: string;
   group?: string;
   tvgName?: string;
+  tvgId?: string;
 }
 
 const COMMA = 44;
@@ -17,7 +18,7 @@ const EQUALS = 61;
 
 // Where one of the names starts an attribute: at the start or after a character that cannot
 // belong to a longer name. The value is read by hand from the end of the match.
-const ATTRIBUTE_NAME = /(?:^|[^a-z0-9_-])(tvg-logo|group-title|tvg-name)=/gi;
+const ATTRIBUTE_NAME = /(?:^|[^a-z0-9_-])(tvg-logo|group-title|tvg-name|tvg-id)=/gi;
 
 /** JavaScript's white space and line terminators (what `trim` and `\s` take), the byte-order mark included. */
 export function isBlank(code: number): boolean {
@@ -75,7 +76,7 @@ function readValue(text: string, start: number): { value: string; end: number } 
 }
 
 /**
- * `tvg-logo`, `group-title` and `tvg-name` of an attribute text (any letter case), the first
+ * `tvg-logo`, `group-title`, `tvg-name` and `tvg-id` of an attribute text (any letter case), the first
  * occurrence of each, trimmed. A value is never searched for names: reading goes on after it.
  */
 export function readEntryAttributes(attributes: string): EntryAttributes {
@@ -93,9 +94,10 @@ export function readEntryAttributes(attributes: string): EntryAttributes {
     const value = read.value.trim();
     const name = match[1];
     if (name.length === 11) found.group ??= value;
+    else if (name.length === 6) found.tvgId ??= value;
     else if ((name.charCodeAt(4) | 32) === 108) found.logo ??= value;
     else found.tvgName ??= value;
-    if (found.logo !== undefined && found.group !== undefined && found.tvgName !== undefined) break;
+    if (found.logo !== undefined && found.group !== undefined && found.tvgName !== undefined && found.tvgId !== undefined) break;
   }
   return found;
 }

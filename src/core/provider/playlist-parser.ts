@@ -16,6 +16,8 @@ export interface PlaylistItem {
   directUrl: string;
   container_extension: string;
   section: PlaylistSection;
+  /** The entry's `tvg-id`, the channel's id in the playlist's programme guide; absent when empty. */
+  tvg_id?: string;
 }
 
 export interface PlaylistCategory {
@@ -28,12 +30,15 @@ export interface ParsedPlaylist {
   vodStreams: PlaylistItem[];
   liveCategories: PlaylistCategory[];
   vodCategories: PlaylistCategory[];
+  /** The programme guides the header names (`x-tvg-url`, `url-tvg`), in order, without repeats. */
+  guideUrls: string[];
 }
 
 /** Entries parsed between two turns of the event loop. */
 export const PLAYLIST_YIELD_EVERY = 2000;
 
 const DEFAULT_GROUP = 'Geral';
+const EXTM3U = '#EXTM3U';
 const EXTINF = '#EXTINF:';
 const EXTGRP = '#EXTGRP:';
 const HASH = 35;
@@ -48,6 +53,7 @@ const LEAGUE_GROUP = /s[ée]ries?\s*[a-d]\b/;
 
 interface PendingEntry {
   title: string;
+  tvgId: string;
   logo: string;
   group: string;
   groupFromTitle: boolean;
@@ -86,9 +92,10 @@ function readEntry(text: string, start: number, end: number): PendingEntry {
   const comma = unquotedComma(text, from, end);
   const attributes = text.slice(from, comma < 0 ? end : comma);
   const title = comma < 0 ? '' : text.slice(comma + 1, end).trim();
-  const { logo, group, tvgName } = readEntryAttributes(attributes);
+  const { logo, group, tvgName, tvgId } = readEntryAttributes(attributes);
   return {
     title: title || tvgName || '',
+    tvgId: tvgId ?? '',
     logo: logo ?? '',
     group: group || DEFAULT_GROUP,
     groupFromTitle: !!group,
@@ -114,7 +121,23 @@ function endsWithTs(text: string, end: number): boolean {
 }
 
 function emptyPlaylist(): ParsedPlaylist {
-  return { liveStreams: [], vodStreams: [], liveCategories: [], vodCategories: [] };
+  return { liveStreams: [], vodStreams: [], liveCategories: [], vodCategories: [], guideUrls: [] };
+}
+
+const GUIDE_ATTRIBUTE = /(?:^|\s)(?:x-tvg-url|url-tvg)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"']+))/gi;
+
+/** The guide addresses of an "#EXTM3U" header line; one attribute may list several, comma-separated. */
+export function headerGuideUrls(header: string): string[] {
+  const urls: string[] = [];
+  GUIDE_ATTRIBUTE.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = GUIDE_ATTRIBUTE.exec(header)) !== null) {
+    for (const part of (match[1] ?? match[2] ?? match[3] ?? '').split(',')) {
+      const url = part.trim();
+      if (url && !urls.includes(url)) urls.push(url);
+    }
+  }
+  return urls;
 }
 
 /**
@@ -145,7 +168,9 @@ export async function parsePlaylist(text: unknown): Promise<ParsedPlaylist> {
     if (start === end) continue;
 
     if (text.charCodeAt(start) === HASH) {
-      if (text.startsWith(EXTINF, start)) {
+      if (count === 0 && !pending && text.startsWith(EXTM3U, start)) {
+        result.guideUrls.push(...headerGuideUrls(text.slice(start + EXTM3U.length, end)).filter((url) => !result.guideUrls.includes(url)));
+      } else if (text.startsWith(EXTINF, start)) {
         pending = readEntry(text, start, end);
         if (!pending.title) pending.title = `Canal ${count + 1}`;
       } else if (pending && !pending.groupFromTitle && text.startsWith(EXTGRP, start)) {
@@ -191,6 +216,7 @@ export async function parsePlaylist(text: unknown): Promise<ParsedPlaylist> {
       container_extension: extension || (isMovie ? 'mp4' : 'm3u8'),
       section,
     };
+    if (pending.tvgId) item.tvg_id = pending.tvgId;
     if (isMovie) {
       result.vodStreams.push(item);
       if (!info.inVod) {

@@ -12,6 +12,32 @@ function timeout(limitMs: number, context: FailureContext, raw: string): XtreamE
 }
 
 /**
+ * Hands a byte stream to `take` piece by piece. `limitMs` bounds each gap between pieces,
+ * never the whole transfer; `take` may return a promise, and the next piece is read once it
+ * settles, so a slow consumer holds the connection back instead of piling pieces up.
+ */
+export async function readPieces(
+  stream: ReadableStream<Uint8Array>,
+  limitMs: number,
+  context: FailureContext,
+  take: (piece: Uint8Array) => void | Promise<void>,
+): Promise<void> {
+  const reader = stream.getReader();
+  for (;;) {
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await raceTimer(reader.read(), limitMs, () => timeout(limitMs, context, `Resposta parou de chegar por ${limitMs}ms`));
+      if (step.done) return;
+      await take(step.value);
+    } catch (error) {
+      // Cancelling closes the connection, so a stalled server does not keep it open.
+      reader.cancel().catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/**
  * Reads a body as UTF-8 text. `limitMs` bounds each gap between pieces, never the whole
  * transfer, so a long answer that keeps arriving is not cut off. With a consumer the pieces
  * go to it as they are decoded and nothing is kept here.
@@ -31,7 +57,6 @@ export async function readBody(
     consumer.push(text);
     return '';
   }
-  const reader = body.getReader();
   const decoder = new TextDecoder('utf-8', { ignoreBOM: false });
   let text = '';
   const take = (piece: string) => {
@@ -39,20 +64,7 @@ export async function readBody(
     if (consumer) consumer.push(piece);
     else text += piece;
   };
-  for (;;) {
-    let step: ReadableStreamReadResult<Uint8Array>;
-    try {
-      step = await raceTimer(reader.read(), limitMs, () =>
-        timeout(limitMs, context, `Resposta parou de chegar por ${limitMs}ms`),
-      );
-    } catch (error) {
-      // Cancelling closes the connection, so a stalled server does not keep it open.
-      reader.cancel().catch(() => undefined);
-      throw error;
-    }
-    if (step.done) break;
-    take(decoder.decode(step.value, { stream: true }));
-  }
+  await readPieces(body, limitMs, context, (bytes) => take(decoder.decode(bytes, { stream: true })));
   take(decoder.decode());
   return text;
 }
