@@ -1,6 +1,7 @@
 // The records as Xtream-style panels send them: ids and dates often as text, numeric
 // `category_ids` lists beside a text `category_id`, `backdrop_path` as a list.
 import type { Catalogue, Episode, LiveItem, MovieItem, Season, SeriesItem } from './catalogue.ts';
+import { listGuideId } from './guide-answers.ts';
 import { imageUrl } from './images.ts';
 
 /** Every demo clip runs one minute, and the records say so. */
@@ -18,7 +19,7 @@ export function liveRecord(item: LiveItem, base: string) {
     stream_type: 'live',
     stream_id: item.streamId,
     stream_icon: item.hasLogo ? imageUrl(base, 'logo', 'live', item.streamId) : '',
-    epg_channel_id: `canal${item.streamId}.demo`,
+    epg_channel_id: listGuideId(item.streamId),
     added: text(item.added),
     custom_sid: '',
     tv_archive: 0,

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isExpired } from './accounts.ts';
 import { liveRecord, movieRecord, seriesInfoAnswer, seriesRecord, vodInfoAnswer } from './answer-records.ts';
 import { CATEGORIES, categoryRecord, type Section } from './categories.ts';
+import { shortEpgAnswer } from './guide-answers.ts';
 import { requestOrigin, sendJson } from './http-helpers.ts';
 import type { ProviderContext } from './provider-context.ts';
 import { signInAnswer, WRONG_CREDENTIALS_ANSWER } from './sign-in-answer.ts';
@@ -79,6 +80,10 @@ export function handlePlayerApi(req: IncomingMessage, res: ServerResponse, url: 
   if (action === 'get_series_info') {
     const index = catalogue.seriesIndexOf(idParam(url.searchParams.get('series_id')));
     return sendJson(res, index === undefined ? [] : seriesInfoAnswer(catalogue, catalogue.series(index), base));
+  }
+  if (action === 'get_short_epg') {
+    const limit = idParam(url.searchParams.get('limit'));
+    return sendJson(res, shortEpgAnswer(catalogue, idParam(url.searchParams.get('stream_id')), Number.isNaN(limit) ? 4 : limit, now));
   }
   sendJson(res, []);
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { sendFile } from './file-response.ts';
 import { requestOrigin, sendStatus, sendText } from './http-helpers.ts';
 import { imageUrl } from './images.ts';
+import { DEMO_PLAYLIST_GUIDE, sendDemoPlaylistGuide } from './guide-answers.ts';
 import { m3uEntry } from './m3u-export.ts';
 import { CONTENT_TYPES } from './media-files.ts';
 import { sendLivePlaylist, sendLiveSegment, sendLiveTs } from './media-responses.ts';
@@ -26,9 +27,10 @@ const SHORT_LINKS: Record<string, string> = {
 const MEDIA_FILE = /^\/demo\/media\/(movie\.mp4|clip\.ts|(?:live|vod)\/(?:index\.m3u8|seg-\d{1,3}\.ts))$/;
 
 function demoPlaylist(base: string): string {
-  let text = '#EXTM3U\n';
+  let text = `#EXTM3U x-tvg-url="${base}/demo/guide.xml.gz"\n`;
   for (const entry of DEMO_ENTRIES) {
-    text += m3uEntry({ name: entry.name, logo: imageUrl(base, 'logo', 'demo', entry.id), group: entry.group, url: base + entry.path }, true);
+    const tvgId = DEMO_PLAYLIST_GUIDE.find((guide) => guide.entryId === entry.id)?.tvgId;
+    text += m3uEntry({ name: entry.name, logo: imageUrl(base, 'logo', 'demo', entry.id), group: entry.group, url: base + entry.path, tvgId }, true);
   }
   return text;
 }
@@ -56,6 +58,10 @@ export function handleDemoRoute(req: IncomingMessage, res: ServerResponse, path:
   }
   if (path === '/demo/live/index.m3u8') {
     sendLivePlaylist(req, res, ctx, (sequence) => `seg-${sequence}.ts`);
+    return true;
+  }
+  if (path === '/demo/guide.xml.gz') {
+    sendDemoPlaylistGuide(req, res);
     return true;
   }
   if (path === '/demo/live/channel.ts') {

@@ -4,6 +4,7 @@
  *
  *   /player_api.php?username&password[&action]   sign-in, lists (streamed), details
  *   /get.php?username&password[&type][&output]    the account's M3U export (streamed)
+ *   /xmltv.php?username&password                  the account's programme guide (streamed XMLTV)
  *   /live|movie|series/{user}/{pass}/{id}.{ext}   streams; HLS pieces at …/{id}/{piece}.ts
  *   /images/{shape}/{owner}-{id}.svg              generated pictures
  *   /demo/playlist.m3u, /demo/live/…, /demo/media/…   the open demo playlist and its clips
@@ -16,6 +17,7 @@ import { createCatalogue, DEFAULT_ITEMS } from './catalogue.ts';
 import { ConnectionLimit } from './connection-limit.ts';
 import { handleDemoRoute } from './demo-routes.ts';
 import { escapeControls } from '../log-line.ts';
+import { handleXmltv } from './guide-answers.ts';
 import { sendStatus } from './http-helpers.ts';
 import { handleImage } from './image-route.ts';
 import { handleM3uExport } from './m3u-export.ts';
@@ -63,13 +65,14 @@ export function createDemoProvider(options: DemoOptions = {}): DemoProvider {
       handlePlayerApi(req, res, url, ctx);
       return true;
     }
-    const owned = path === '/get.php' || path.startsWith('/images/') || isStreamPath(path) || path.startsWith('/demo/') || path.startsWith('/s/');
+    const owned = path === '/get.php' || path === '/xmltv.php' || path.startsWith('/images/') || isStreamPath(path) || path.startsWith('/demo/') || path.startsWith('/s/');
     if (!owned) return false;
     if (!READ_METHODS.has(req.method ?? 'GET')) {
       sendStatus(res, 405, { Allow: 'GET, HEAD' });
       return true;
     }
     if (path === '/get.php') handleM3uExport(req, res, url, ctx);
+    else if (path === '/xmltv.php') handleXmltv(req, res, url, ctx);
     else if (path.startsWith('/images/')) handleImage(req, res, path, ctx);
     else if (isStreamPath(path)) handleStream(req, res, path, ctx);
     else handleDemoRoute(req, res, path, ctx);

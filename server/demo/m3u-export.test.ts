@@ -8,10 +8,13 @@ interface Entry {
   url: string;
 }
 
-/** Reads an export strictly: a header, then pairs of `#EXTINF` line and address. */
+/** The guide the header names, '' without one. */
+const headerGuide = (text: string) => /^#EXTM3U(?: x-tvg-url="([^"]+)")?\n/.exec(text)?.[1] ?? '';
+
+/** Reads an export strictly: a header (naming its guide or not), then pairs of `#EXTINF` line and address. */
 function parse(text: string): Entry[] {
   const lines = text.split('\n');
-  expect(lines[0]).toBe('#EXTM3U');
+  expect(lines[0]).toMatch(/^#EXTM3U(?: x-tvg-url="http:\/\/[^"]+")?$/);
   expect(lines[lines.length - 1]).toBe('');
   const body = lines.slice(1, -1);
   expect(body.length % 2).toBe(0);
@@ -48,6 +51,12 @@ describe('get.php', () => {
     expect(live.every((e) => /^http:\/\/127\.0\.0\.1:\d+\/live\/demo\/demo\/\d+\.m3u8$/.test(e.url))).toBe(true);
     expect(movies.every((e) => /\/movie\/demo\/demo\/\d+\.(mp4|mkv|avi|m3u8)$/.test(e.url))).toBe(true);
     expect(live[0].attributes['tvg-logo']).toMatch(/\/images\/logo\/live-1\.svg$/);
+    // Channels name their guide entry; every tenth has none.
+    expect(live.slice(8, 11).map((e) => e.attributes['tvg-id'])).toEqual(['canal9.demo', '', 'canal11.demo']);
+    const guide = headerGuide(response.text);
+    expect(guide).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/xmltv\.php\?username=demo&password=demo$/);
+    const xmltv = await get(guide);
+    expect([xmltv.status, xmltv.text.slice(0, 38)]).toEqual([200, '<?xml version="1.0" encoding="UTF-8"?>']);
 
     // What the export names must play.
     expect((await get(live[0].url)).status).toBe(200);

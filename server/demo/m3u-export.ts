@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findAccount, isExpired } from './accounts.ts';
 import { findCategory, type Section } from './categories.ts';
+import { listGuideId } from './guide-answers.ts';
 import { requestOrigin, sendStatus } from './http-helpers.ts';
 import { imageUrl } from './images.ts';
 import type { ProviderContext } from './provider-context.ts';
@@ -15,12 +16,14 @@ export interface M3uEntry {
   logo: string;
   group: string;
   url: string;
+  /** The channel's id in the playlist's guide. */
+  tvgId?: string;
 }
 
 /** One `#EXTINF` entry; the plain form (`type=m3u`) has no attributes. */
 export function m3uEntry(entry: M3uEntry, plus: boolean): string {
   const attributes = plus
-    ? ` tvg-id="" tvg-name="${attribute(entry.name)}" tvg-logo="${attribute(entry.logo)}" group-title="${attribute(entry.group)}"`
+    ? ` tvg-id="${attribute(entry.tvgId ?? '')}" tvg-name="${attribute(entry.name)}" tvg-logo="${attribute(entry.logo)}" group-title="${attribute(entry.group)}"`
     : '';
   return `#EXTINF:-1${attributes},${titleText(entry.name)}\n${entry.url}\n`;
 }
@@ -56,6 +59,7 @@ export function handleM3uExport(req: IncomingMessage, res: ServerResponse, url: 
           logo: item.hasLogo ? imageUrl(base, 'logo', 'live', item.streamId) : '',
           group: groupOf('live', item.categoryIds),
           url: `${base}/live/${user}/${pass}/${item.streamId}.${liveExt}`,
+          tvgId: listGuideId(item.streamId),
         },
         plus,
       );
@@ -81,7 +85,9 @@ export function handleM3uExport(req: IncomingMessage, res: ServerResponse, url: 
     res.end();
     return;
   }
-  void writeSequence(res, { head: '#EXTM3U\n', tail: '', separator: '', count: liveCount + catalogue.counts.vod, render }).catch(() =>
+  // Panels name their guide in the header; it carries the account like every address here.
+  const head = plus ? `#EXTM3U x-tvg-url="${base}/xmltv.php?username=${user}&password=${pass}"\n` : '#EXTM3U\n';
+  void writeSequence(res, { head, tail: '', separator: '', count: liveCount + catalogue.counts.vod, render }).catch(() =>
     res.destroy(),
   );
 }

@@ -182,7 +182,6 @@ describe('detail actions', () => {
     'get_vod_info',
     'get_series_info&series_id=999999',
     'get_series_info',
-    'get_short_epg&stream_id=1',
     'nada',
     // Names every object has: an action table must answer them as the unknown actions they are.
     'constructor',

@@ -6,7 +6,7 @@ import { readEntryAttributes, type EntryAttributes } from './playlist-attributes
 
 // The rule as one pattern: what the scanner must give for every text. A lazy value with a
 // look-ahead is quadratic on long runs of blanks, so it serves only as the reference here.
-const REFERENCE = /(?:^|[^a-z0-9_-])(tvg-logo|group-title|tvg-name)=(?:"([^"]*)"|'([^']*)'|([^\s"',][^,]*?)(?=\s+[^\s=,]+=|,|$))/gi;
+const REFERENCE = /(?:^|[^a-z0-9_-])(tvg-logo|group-title|tvg-name|tvg-id)=(?:"([^"]*)"|'([^']*)'|([^\s"',][^,]*?)(?=\s+[^\s=,]+=|,|$))/gi;
 
 function referenceAttributes(attributes: string): EntryAttributes {
   const found: EntryAttributes = {};
@@ -16,6 +16,7 @@ function referenceAttributes(attributes: string): EntryAttributes {
     const name = match[1].toLowerCase();
     if (name === 'group-title') found.group ??= value;
     else if (name === 'tvg-logo') found.logo ??= value;
+    else if (name === 'tvg-id') found.tvgId ??= value;
     else found.tvgName ??= value;
   }
   return found;
@@ -32,6 +33,7 @@ describe('readEntryAttributes', () => {
     ['-1 tvg-logo="sem fim group-title=G', { group: 'G' }],
     ['-1 xtvg-name=a my-group-title=b tvg-name= c', {}],
     ['tvg-logo=a=b tvg-name=c d= e', { logo: 'a=b', tvgName: 'c' }],
+    ['-1 tvg-id="globo.br" tvg-ID=outro xtvg-id=x', { tvgId: 'globo.br' }],
   ])('%s', (attributes, expected) => {
     expect(readEntryAttributes(attributes)).toEqual(expected);
   });

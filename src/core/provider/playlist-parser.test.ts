@@ -150,7 +150,7 @@ describe('parsePlaylist', () => {
   });
 
   it('gives an empty playlist for an empty text or anything else', async () => {
-    const empty = { liveStreams: [], vodStreams: [], liveCategories: [], vodCategories: [] };
+    const empty = { liveStreams: [], vodStreams: [], liveCategories: [], vodCategories: [], guideUrls: [] };
     expect(await parsePlaylist('')).toEqual(empty);
     expect(await parsePlaylist(undefined)).toEqual(empty);
   });
