@@ -251,6 +251,11 @@ export const useCatalogStore = defineStore('catalog', () => {
     return downloadSeries(serverAccess);
   }
 
+  /** The road to the provider as the session installed it, for the guide's requests. */
+  function currentServerAccess(): ServerAccess {
+    return serverAccess;
+  }
+
   function setServerAccess(access: ServerAccess): () => void {
     serverAccess = access;
     return () => {
@@ -287,6 +292,7 @@ export const useCatalogStore = defineStore('catalog', () => {
     setHidden,
     setHiddenResolver,
     setServerAccess,
+    currentServerAccess,
     fetchSeriesStreams,
     resetCatalogState,
   };

@@ -21,3 +21,9 @@ export { LOAD_STEPS, type CategoryEntry, type SectionState, type SectionStatus }
 export { SECTION_ACTIONS } from './list-download';
 export { importPlaylist, type ImportProgress, type PlaylistImport } from './playlist-import';
 export type { ServerAccess, SignedInList } from './server-access';
+export { useGuideStore, type GuideStore, type GuideLine, type GuideLineState, type FullGuideState } from './guide-store';
+export { useChannelGuide } from './use-channel-guide';
+export { GUIDE_NOTICE_MESSAGES } from './guide-texts';
+export type { GuideNotice, GuideNoticeKind } from './guide-db';
+export { settleSchedule, nowAndNext, nextChangeAt, type NowNext } from './guide-schedule';
+export { normaliseChannelName } from './guide-channels';

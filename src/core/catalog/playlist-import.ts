@@ -1,5 +1,6 @@
 import { parseNonEmptyPlaylist, type ParsedPlaylist, type PlaylistCategory } from '@/core/provider';
 import type { Section } from './catalog-item';
+import { storeGuideSources } from './guide-db';
 import { writeSection } from './write-section';
 
 export interface ImportProgress {
@@ -15,7 +16,7 @@ export interface PlaylistImport {
   vodCategories: PlaylistCategory[];
 }
 
-/** Writes a playlist's live and movie sections, and an empty series section, into the catalogue. */
+/** Writes a playlist's live and movie sections, an empty series section and its guide addresses into the catalogue. */
 export async function importPlaylist(
   text: string,
   parsed?: ParsedPlaylist | null,
@@ -26,6 +27,8 @@ export async function importPlaylist(
   await writeSection('live', playlist.liveCategories, playlist.liveStreams, report('live'));
   await writeSection('vod', playlist.vodCategories, playlist.vodStreams, report('vod'));
   await writeSection('series', [], []);
+  // The guides the header names are the list's; they are downloaded when a line first shows.
+  await storeGuideSources(playlist.guideUrls ?? []);
   onProgress?.({ section: 'series', progress: 1 });
   return {
     liveCount: playlist.liveStreams.length,
