@@ -87,6 +87,7 @@ export const useGuideStore = defineStore('guide', () => {
     load: loadChannel,
   });
   onScopeDispose(() => {
+    generation++;
     scheduler.destroy();
     clearTimeout(tickTimer);
     clearTimeout(fullTimer);
@@ -167,7 +168,8 @@ export const useGuideStore = defineStore('guide', () => {
     const started = generation;
     fullTimer = setTimeout(() => {
       fullTimer = undefined;
-      if (started !== generation) return;
+      // The list changed meanwhile: its own lines start its guide.
+      if (started !== generation || listKeyOf(access()) !== listKey) return;
       fullRun = runFullGuide(false);
     }, GUIDE_FULL_START_DELAY_MS);
   }
