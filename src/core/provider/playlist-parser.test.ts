@@ -144,6 +144,21 @@ describe('parsePlaylist', () => {
     expect(items.map((item) => item.category_id)).toEqual([group('Notícias'), group('Música'), group('Geral')]);
   });
 
+  it('keeps the guides the header names and each entry\'s tvg-id', async () => {
+    const parsed = await parsePlaylist(
+      [
+        `\uFEFF#EXTM3U x-tvg-url="http://epg.example/a.xml.gz, http://epg.example/b.xml" url-tvg='http://epg.example/a.xml.gz' tvg-shift=0`,
+        '#EXTINF:-1 tvg-id="globo.br" tvg-name="Globo HD",Globo HD',
+        'http://cdn.example/live/1.ts',
+        '#EXTINF:-1 tvg-id="",Sem guia',
+        'http://cdn.example/live/2.ts',
+        '#EXTM3U x-tvg-url="http://epg.example/late.xml"',
+      ].join('\n'),
+    );
+    expect(parsed.guideUrls).toEqual(['http://epg.example/a.xml.gz', 'http://epg.example/b.xml']);
+    expect(parsed.liveStreams.map((item) => item.tvg_id)).toEqual(['globo.br', undefined]);
+  });
+
   it('ignores address lines without an entry and entries without address', async () => {
     const parsed = await parsePlaylist('#EXTM3U\nhttp://h/solto\n#EXTINF:-1,A\n#EXTINF:-1,B\nhttp://h/b\n#EXTINF:-1,C\n');
     expect(all(parsed).map((item) => [item.name, item.num])).toEqual([['B', 1]]);

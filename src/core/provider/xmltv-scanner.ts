@@ -303,10 +303,13 @@ export function createXmltvScanner(handler: XmltvHandler): XmltvScanner {
     },
     finish() {
       checkOutsideText(position, buffer.length);
-      const rest = buffer.slice(position).trim();
       if (skipping) fail('o documento terminou dentro de <programme>', buffer.length);
+      const rest = buffer.slice(position).trim();
+      if (rest) {
+        const open = /^<([^\s/>!?]+)/.exec(rest);
+        fail(open ? `o documento terminou dentro de <${open[1]}>` : `marca incompleta no fim: ${quotedStart(rest)}`, buffer.length);
+      }
       if (stack.length > 0) fail(`o documento terminou antes de </${stack[stack.length - 1]}>`, buffer.length);
-      if (rest) fail(`marca incompleta no fim: ${quotedStart(rest)}`, position);
       if (!rootSeen) fail('nenhum elemento <tv> no documento', 0);
     },
   };
