@@ -49,6 +49,15 @@ function fromCodePoint(code: number): string {
   return String.fromCharCode(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
 }
 
+/**
+ * A copy of `text` that holds nothing else. Engines make a slice of a long text a view into
+ * it, so one kept title would keep the whole piece of the document it came from alive; going
+ * through a concatenation makes the engine copy just these characters.
+ */
+export function detach(text: string): string {
+  return text.length < 13 ? text : (text + ' ').slice(0, -1);
+}
+
 /** XML white space. */
 export function isXmlSpace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;

@@ -3,7 +3,7 @@
 // `<desc>`. Programmes of channels nobody wants are passed over with one search for their
 // end tag, which is where nearly all of a big guide goes; the document structure around
 // them (root, nesting, end) is still checked, so a broken file is reported, not half read.
-import { decodeEntities, isXmlSpace, nameEnd, readOpenTag, XmlSyntaxError } from './xml-text';
+import { decodeEntities, detach, isXmlSpace, nameEnd, readOpenTag, XmlSyntaxError } from './xml-text';
 import type { GuideListing } from './types';
 import { parseXmltvTime } from './xmltv-time';
 
@@ -112,7 +112,7 @@ function readChildren(text: string, from: number, to: number, owner: string, pic
       const end = closeTagEnd(text, lt, name);
       if (end === null || end > to) throw new XmlSyntaxError(`</${name}> incompleto dentro de <${owner}>`);
       if (stack.length === 0 && collecting !== null) {
-        take(collecting, value.trim());
+        take(collecting, detach(value.trim()));
         collecting = null;
         value = '';
       }
@@ -198,7 +198,7 @@ export function createXmltvScanner(handler: XmltvHandler): XmltvScanner {
           if (name === 'title' && !titled) [title, titled] = [value, true];
           else if (name === 'desc' && !described) [description, described] = [value, true];
         });
-        handler.programme({ channel, start: parseXmltvTime(tag.attributes.start), stop: parseXmltvTime(tag.attributes.stop), title, description });
+        handler.programme({ channel: detach(channel), start: parseXmltvTime(tag.attributes.start), stop: parseXmltvTime(tag.attributes.stop), title, description });
       });
     }
     if (stack.length === 1 && tag.name === 'channel' && !tag.empty) {
@@ -207,7 +207,7 @@ export function createXmltvScanner(handler: XmltvHandler): XmltvScanner {
         readChildren(buffer, tag.end, to, 'channel', ['display-name'], (_, value) => {
           if (value) names.push(value);
         });
-        handler.channel({ id: tag.attributes.id ?? '', names });
+        handler.channel({ id: detach(tag.attributes.id ?? ''), names });
       });
     }
     if (!tag.empty) stack.push(tag.name);
