@@ -122,8 +122,8 @@ export async function storedProgrammes(key: string): Promise<GuideListing[] | un
   }
 }
 
-/** Raised inside a guide write once the catalogue was cleared (the list changed). */
-export class GuideWriteStopped extends Error {
+/** Raised inside guide work once the list it was for is no longer current (the catalogue was cleared). */
+export class GuideListChanged extends Error {
   constructor() {
     super('guia substituído');
   }
@@ -155,7 +155,7 @@ export function createGuideWriter(): GuideWriter {
   let programmes = 0;
 
   const check = () => {
-    if (catalogMemory.writeGeneration !== generation) throw new GuideWriteStopped();
+    if (catalogMemory.writeGeneration !== generation) throw new GuideListChanged();
   };
 
   async function flush(): Promise<void> {

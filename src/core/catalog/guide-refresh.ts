@@ -8,7 +8,7 @@ import {
   readGuideSources,
   storedGuideMeta,
   writeGuideAttempt,
-  GuideWriteStopped,
+  GuideListChanged,
   type GuideMeta,
   type GuideNotice,
   type GuideNoticeKind,
@@ -59,6 +59,18 @@ async function sourcesOf(access: ServerAccess): Promise<{ id: string; sources: G
   return { id: shortHash(`m3u\n${resolved.join('\n')}`), sources: resolved.map((url) => ({ address: () => url, viaServer: false })) };
 }
 
+/**
+ * `call` through the session's failover, only while the list it started with is current: a
+ * failover after a list change must not take one list's account to another list's server.
+ */
+export function withSameList<T>(access: ServerAccess, call: (server: string) => Promise<T>): Promise<T> {
+  const id = access.session?.id;
+  return access.withServer((server) => {
+    if (access.session?.id !== id) throw new GuideListChanged();
+    return call(server);
+  });
+}
+
 function noticeFor(failure: unknown): GuideNotice {
   const { detail } = describeFailure(failure);
   let kind: GuideNoticeKind = 'unavailable';
@@ -99,10 +111,10 @@ export async function refreshFullGuide(access: ServerAccess, options: { force?: 
   for (const source of found.sources) {
     try {
       const download = (server: string) => downloadGuide(source.address(server), handler, { afterPiece: () => writer.flushIfFull() });
-      await (source.viaServer ? access.withServer(download) : download(''));
+      await (source.viaServer ? withSameList(access, download) : download(''));
       succeeded++;
     } catch (error) {
-      if (error instanceof GuideWriteStopped) throw error;
+      if (error instanceof GuideListChanged) throw error;
       failure = error;
       console.warn('[catalog] Falha ao baixar o guia de programação:', describeFailure(error).detail);
     }

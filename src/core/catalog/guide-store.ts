@@ -4,8 +4,8 @@ import { describeFailure, fetchShortEpg, type GuideListing } from '@/core/provid
 import type { CatalogItem } from './catalog-item';
 import { useCatalogStore } from './catalog-store';
 import { channelKey } from './guide-channels';
-import { storedProgrammes, type GuideNotice } from './guide-db';
-import { refreshFullGuide } from './guide-refresh';
+import { GuideListChanged, storedProgrammes, type GuideNotice } from './guide-db';
+import { refreshFullGuide, withSameList } from './guide-refresh';
 import { createGuideScheduler } from './guide-scheduler';
 import { nextChangeAt, nowAndNext, settleSchedule } from './guide-schedule';
 import type { ServerAccess } from './server-access';
@@ -128,10 +128,11 @@ export const useGuideStore = defineStore('guide', () => {
     const credentials = road.credentials;
     if (schedule.length === 0 && road.session?.type === 'xtream' && credentials) {
       try {
-        const listings = await road.withServer((server) => fetchShortEpg(server, credentials, { streamId: key }));
+        const listings = await withSameList(road, (server) => fetchShortEpg(server, credentials, { streamId: key }));
         schedule = settleSchedule(listings, now);
         source = 'short';
       } catch (failure) {
+        if (failure instanceof GuideListChanged) return;
         if (!warned) console.warn('[catalog] Guia do canal indisponível:', describeFailure(failure).detail);
         warned = true;
         expiresAt = now + GUIDE_FAILED_RETRY_MS;
@@ -183,7 +184,7 @@ export const useGuideStore = defineStore('guide', () => {
       fullGuide.value = result.state;
       notice.value = result.state === 'error' ? result.notice : null;
     } catch (failure) {
-      if (started !== generation) return;
+      if (started !== generation || failure instanceof GuideListChanged) return;
       console.warn('[catalog] Falha ao atualizar o guia de programação:', describeFailure(failure).detail);
       fullGuide.value = 'error';
     }

@@ -30,7 +30,13 @@ async function prepareList(guideChannels: number): Promise<void> {
 /** Download, scan, keep the list's channels and store them in chunks: what the interface does. */
 async function runPipeline(url: string): Promise<RunFigures & { channels: number }> {
   await storeGuideSources([url]);
-  const access = { session: { type: 'm3u' as const, baseUrl: url }, apiBase: url, credentials: null, withServer: <T>(call: (s: string) => Promise<T>) => call(url) };
+  const access = {
+    session: { id: 'bench', type: 'm3u' as const, baseUrl: url },
+    apiBase: url,
+    credentials: null,
+    withServer: <T>(call: (s: string) => Promise<T>) => call(url),
+    settled: () => Promise.resolve(),
+  };
   const started = performance.now();
   const result = await refreshFullGuide(access, { force: true });
   if (result.state !== 'ready') throw new Error(`guia: ${JSON.stringify(result)}`);
