@@ -60,8 +60,10 @@ test('a guide written with other time zones shows local times, for channels foun
   for (const entry of [1, 2]) {
     const { now: current, next } = nowAndNext(demoPlaylistKey(entry), Date.now());
     const line = row(page, entry - 1);
+    // The second channel's guide overlaps: a programme announced early ends the one before it.
+    const end = Math.min(current!.stop, next?.start ?? Infinity);
     await expect(line.locator('.now .title')).toHaveText(current!.title);
-    await expect(line.locator('.now .time')).toHaveText(`${local(current!.start)} – ${local(current!.stop)}`);
+    await expect(line.locator('.now .time')).toHaveText(`${local(current!.start)} – ${local(end)}`);
     await expect(line.locator('.next .time')).toHaveText(local(next!.start));
   }
   // The playlist's other live entries are not in its guide.
