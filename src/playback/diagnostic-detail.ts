@@ -14,6 +14,8 @@ export function displayAddress(address: string): string {
 
 export interface DiagnosticFacts {
   engine: string;
+  /** What fed the element on the direct path, when it was not the element alone ('' otherwise). */
+  player?: string;
   format: string;
   reason: string;
   technical: string;
@@ -28,5 +30,6 @@ export function diagnosticDetail(facts: DiagnosticFacts): string {
   // An exception's message may quote the address it choked on.
   const cause = redactSecrets(facts.technical || facts.reason || 'Erro na reprodução');
   const principal = facts.alternativeReason !== null ? ` | Formato principal: ${facts.alternativeReason}` : '';
-  return `[Engine: ${facts.engine}] [Formato: ${facts.format || 'mídia'}] ${cause} | URL: ${displayAddress(facts.address)}${principal} | ${facts.timeline}`;
+  const engine = facts.player ? `${facts.engine} (${facts.player})` : facts.engine;
+  return `[Engine: ${engine}] [Formato: ${facts.format || 'mídia'}] ${cause} | URL: ${displayAddress(facts.address)}${principal} | ${facts.timeline}`;
 }

@@ -1,5 +1,6 @@
 import type { StreamDescriptor } from '@/core/provider';
 import type { HlsLoader } from './hls-loader';
+import type { MpegtsLoader } from './mpegts-loader';
 import type { RecoveryPolicy } from './recovery';
 
 export type EngineType = '' | 'hls' | 'native';
@@ -29,6 +30,8 @@ export interface PlaybackEngine {
 export interface PlaybackEngineOptions {
   /** Where hls.js comes from; a loader that gives null sends HLS to the element directly. */
   loadHls?: HlsLoader;
+  /** Where mpegts.js comes from, for MPEG-TS addresses the element cannot play; null leaves them to the element. */
+  loadMpegts?: MpegtsLoader;
   /** The budgets and delays of recovery (default `DEFAULT_RECOVERY_POLICY`). */
   recoveryPolicy?: RecoveryPolicy;
 }

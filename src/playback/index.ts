@@ -2,6 +2,7 @@ export { createPlaybackEngine, START_TIMEOUT_MS } from './playback-engine';
 export type { EngineType, PlaybackEngine, PlaybackEngineOptions, PlaybackEngineState } from './engine-state';
 export { usePlaybackEngine } from './use-playback-engine';
 export { loadHlsEngine, type HlsClass, type HlsLoader } from './hls-loader';
+export { loadMpegtsEngine, type MpegtsModule, type MpegtsLoader } from './mpegts-loader';
 export { GENERIC_PLAYBACK_MESSAGE, OFFLINE_PLAYBACK_MESSAGE } from './stage-texts';
 export { DEFAULT_RECOVERY_POLICY, type RecoveryPolicy } from './recovery';
 

@@ -1,7 +1,8 @@
-// Operations on the two platform parts that must never break the engine's own flow:
-// a refused play request, or a media element or hls.js instance that throws while it is
-// being let go of.
+// Operations on the platform parts that must never break the engine's own flow: a refused
+// play request, or a media element, hls.js instance or mpegts.js player that throws while
+// it is being let go of.
 import type Hls from 'hls.js';
+import type Mpegts from 'mpegts.js';
 
 function guarded(step: () => void): void {
   try {
@@ -42,4 +43,11 @@ export function releaseElement(element: HTMLMediaElement): void {
   // Removed, not emptied: an empty src is an address the element would try to load.
   guarded(() => element.removeAttribute('src'));
   guarded(() => element.load());
+}
+
+export function releaseTsPlayer(player: Mpegts.Player): void {
+  guarded(() => player.pause());
+  guarded(() => player.unload());
+  guarded(() => player.detachMediaElement());
+  guarded(() => player.destroy());
 }

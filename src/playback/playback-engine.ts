@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
+import type Mpegts from 'mpegts.js';
 import { isLocalProxyAvailable, isPlayableAddress, proxyUrl, redactSecrets, type StreamDescriptor } from '@/core/provider';
 import { bufferedAhead } from './buffered-ahead';
 import { DataSignature } from './data-signature';
@@ -10,8 +11,10 @@ import { loadHlsEngine, type HlsClass, type HlsLoader } from './hls-loader';
 import { createHlsInstance } from './hls-path';
 import { ListenerRegistry } from './listener-registry';
 import { LoadingProgress } from './loading-progress';
-import { pauseElement, releaseElement, releaseHls, requestPlay } from './media-control';
-import { mediaErrorText } from './media-error';
+import { pauseElement, releaseElement, releaseHls, releaseTsPlayer, requestPlay } from './media-control';
+import { mediaErrorText, mpegtsErrorText, type MediaErrorText } from './media-error';
+import { loadMpegtsEngine, type MpegtsLoader, type MpegtsModule } from './mpegts-loader';
+import { createTsPlayer, needsTransmuxing } from './mpegts-path';
 import {
   DEFAULT_RECOVERY_POLICY,
   INVALID_DESCRIPTOR_REASON,
@@ -24,6 +27,7 @@ import {
   decideWatchdogTick,
   failureEngine,
   looksOffline,
+  rebaseTimeline,
   resetAttemptBudgets,
   resetPathBudgets,
   resetWatchdog,
@@ -59,6 +63,10 @@ export const START_TIMEOUT_MS = 3500;
 const STABILITY_BUFFER_LIVE_S = 2.5;
 const STABILITY_BUFFER_FILE_S = 2;
 const APPLE_HLS_TYPE = 'application/vnd.apple.mpegurl';
+/** How the diagnostic detail names the direct path when mpegts.js fed the element. */
+const MPEGTS_PLAYER = 'mpegts.js';
+/** What a live channel whose server hung up counts as: a lost connection. */
+const LIVE_HANG_UP: [type: string, detail: string] = ['NetworkError', 'EarlyEof'];
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -81,6 +89,7 @@ class Engine {
   });
 
   private readonly loadHls: HlsLoader;
+  private readonly loadMpegts: MpegtsLoader;
   /** Every callback captures the token of its attempt and does nothing once it changed. */
   private token = 0;
   private element: HTMLMediaElement | null = null;
@@ -88,6 +97,10 @@ class Engine {
   /** What a server wait starts again: the descriptor of the last `attachAndPlay`. */
   private remembered: StreamDescriptor | null = null;
   private hls: Hls | null = null;
+  /** The mpegts.js player feeding the element, while the direct address goes through it. */
+  private tsPlayer: Mpegts.Player | null = null;
+  /** Opens a new player for the current direct address; set while the direct path goes through mpegts.js. */
+  private openTsPlayer: (() => void) | null = null;
   private readonly listeners = new ListenerRegistry();
   private directErrorHandler: EventListener | null = null;
   private watchdogTimer: Timer | null = null;
@@ -108,6 +121,7 @@ class Engine {
 
   constructor(options: PlaybackEngineOptions) {
     this.loadHls = options.loadHls ?? loadHlsEngine;
+    this.loadMpegts = options.loadMpegts ?? loadMpegtsEngine;
     this.policy = options.recoveryPolicy ?? DEFAULT_RECOVERY_POLICY;
     this.progress = new LoadingProgress(this.state, () => this.recovery.played);
   }
@@ -166,7 +180,7 @@ class Engine {
         }
         if (!element.canPlayType(APPLE_HLS_TYPE)) console.info('[player] Sem MSE nem HLS nativo declarado; tentando reprodução direta.');
       }
-      this.startDirectPath(token, descriptor.primaryUrl, false);
+      await this.startDirectPath(token, descriptor.primaryUrl, false);
     } catch (error) {
       if (token !== this.token) return;
       const { name, message } = (error ?? {}) as { name?: string; message?: string };
@@ -221,7 +235,7 @@ class Engine {
     this.startWatchdog(token);
   }
 
-  private startDirectPath(token: number, address: string, isAlternative: boolean): void {
+  private async startDirectPath(token: number, address: string, isAlternative: boolean): Promise<void> {
     const element = this.element as HTMLMediaElement;
     this.state.engineType = 'native';
     this.phase = 'starting';
@@ -231,7 +245,9 @@ class Engine {
     else this.progress.raise(20, STAGE_CONNECTING);
 
     const onError: EventListener = () => {
-      if (token === this.token) this.onDirectError(token, address, isAlternative);
+      // A player replaced by a reconnection may still report the source it lost: the element's error is gone by then.
+      if (token !== this.token || (this.tsPlayer && !element.error)) return;
+      this.onDirectError(token, mediaErrorText(element), address, isAlternative);
     };
     this.directErrorHandler = onError;
     element.addEventListener('error', onError);
@@ -244,11 +260,36 @@ class Engine {
     this.listen(token, element, 'canplay', () => this.checkStability(token));
     this.listen(token, element, 'playing', () => this.onPlaying());
 
-    this.armStartTimeout(token);
     this.currentAddress = address;
-    element.setAttribute('src', address);
-    element.load();
+    if (needsTransmuxing(element, address)) {
+      const Engine = await this.loadMpegts();
+      // Abandoned while mpegts.js loaded: a newer attempt, a failure, or the alternative format.
+      if (token !== this.token || this.directErrorHandler !== onError) return;
+      if (Engine && Engine.isSupported()) this.openTsPlayer = () => this.startTsPlayer(token, Engine, address, isAlternative);
+    }
+    this.armStartTimeout(token);
+    if (this.openTsPlayer) {
+      this.openTsPlayer();
+    } else {
+      element.setAttribute('src', address);
+      element.load();
+    }
     this.startWatchdog(token);
+  }
+
+  /** The element gets what mpegts.js makes of the stream; its own events drive the path as before. */
+  private startTsPlayer(token: number, Engine: MpegtsModule, address: string, isAlternative: boolean): void {
+    const element = this.element as HTMLMediaElement;
+    const live = (this.descriptor as StreamDescriptor).section === 'live';
+    // mpegts.js fetches the stream itself, and providers send no CORS headers: the local proxy relays it where there is one.
+    const source = isLocalProxyAvailable() ? proxyUrl(address) : address;
+    const player = createTsPlayer(Engine, element, source, live, (instance) => token === this.token && this.tsPlayer === instance, {
+      error: (type, detail, info) => this.onDirectError(token, mpegtsErrorText(type, detail, info), address, isAlternative),
+      complete: () => {
+        if (live) this.onDirectError(token, mpegtsErrorText(...LIVE_HANG_UP, undefined), address, isAlternative);
+      },
+    });
+    this.tsPlayer = player;
   }
 
   private listen(token: number, element: HTMLMediaElement, type: string, handler: () => void): void {
@@ -356,11 +397,9 @@ class Engine {
     this.run(token, decideHlsError(this.recovery, error, facts, this.policy));
   }
 
-  private onDirectError(token: number, address: string, isAlternative: boolean): void {
-    const element = this.element;
-    if (!element) return;
-    const error = { ...mediaErrorText(element), address, isAlternative };
-    this.run(token, decideDirectError(this.recovery, error, this.streamFacts()));
+  private onDirectError(token: number, text: MediaErrorText, address: string, isAlternative: boolean): void {
+    if (token !== this.token || !this.element) return;
+    this.run(token, decideDirectError(this.recovery, { ...text, address, isAlternative }, this.streamFacts()));
   }
 
   /** Carries out what the recovery rules decided. */
@@ -376,7 +415,7 @@ class Engine {
         this.reload(token, action.count);
         return;
       case 'alternative':
-        this.switchToAlternative(token, action.reason);
+        void this.switchToAlternative(token, action.reason);
         return;
       case 'network-retry':
         this.retryNetwork(token, action.attempt, action.detail);
@@ -409,14 +448,24 @@ class Engine {
         hls.stopLoad();
         hls.startLoad(position);
       }
+    } else if (this.openTsPlayer && descriptor.section === 'live') {
+      // A live channel opened again starts on a timeline of its own, at its edge.
+      this.releaseTsPlayer();
+      rebaseTimeline(this.recovery);
+      this.openTsPlayer();
     } else {
       const onMetadata: EventListener = () => {
         element.removeEventListener('loadedmetadata', onMetadata);
         if (token === this.token && this.recovery.lastPosition > 0) element.currentTime = this.recovery.lastPosition;
       };
       this.listeners.add(element, 'loadedmetadata', onMetadata);
-      element.setAttribute('src', this.currentAddress);
-      element.load();
+      if (this.openTsPlayer) {
+        this.releaseTsPlayer();
+        this.openTsPlayer();
+      } else {
+        element.setAttribute('src', this.currentAddress);
+        element.load();
+      }
     }
     this.requestPlay(token);
   }
@@ -446,7 +495,7 @@ class Engine {
     hls.recoverMediaError();
   }
 
-  private switchToAlternative(token: number, reason: string): void {
+  private async switchToAlternative(token: number, reason: string): Promise<void> {
     const fallback = this.descriptor?.fallbackUrl;
     if (token !== this.token || !fallback || !isPlayableAddress(fallback)) return;
     console.warn('[player] Tentando formato alternativo após:', reason, redactSecrets(fallback));
@@ -454,7 +503,7 @@ class Engine {
     this.alternativeReason = reason;
     this.timeline.append('alternativo');
     this.progress.restart(15, STAGE_ALTERNATIVE);
-    this.startDirectPath(token, fallback, true);
+    await this.startDirectPath(token, fallback, true);
   }
 
   // ---- giving up ----
@@ -487,12 +536,13 @@ class Engine {
     this.phase = 'idle';
     const timeline = this.timeline.text(this.element);
     const engine = failureEngine(this.state.engineType, failure.technical);
+    const player = this.tsPlayer ? MPEGTS_PLAYER : '';
     const offline = looksOffline(engine, this.recovery.played, this.timeline.progressCount);
     const alternativeReason = this.alternativeReason;
     this.token++;
     this.teardown();
     this.state.error = offline ? OFFLINE_PLAYBACK_MESSAGE : GENERIC_PLAYBACK_MESSAGE;
-    this.state.errorDetail = diagnosticDetail({ ...failure, engine, alternativeReason, timeline });
+    this.state.errorDetail = diagnosticDetail({ ...failure, engine, player, alternativeReason, timeline });
   }
 
   // ---- releasing ----
@@ -509,6 +559,8 @@ class Engine {
       this.hls = null;
       releaseHls(hls);
     }
+    this.releaseTsPlayer();
+    this.openTsPlayer = null;
     const element = this.element;
     if (element) {
       if (this.directErrorHandler) element.removeEventListener('error', this.directErrorHandler);
@@ -518,6 +570,14 @@ class Engine {
     this.state.engineType = '';
     this.arrived.forgetFragment();
     resetPathBudgets(this.recovery);
+  }
+
+  private releaseTsPlayer(): void {
+    const player = this.tsPlayer;
+    if (!player) return;
+    // Forgotten first, as hls.js is: whatever its shutdown raises finds it no longer current.
+    this.tsPlayer = null;
+    releaseTsPlayer(player);
   }
 
   private reset(): void {

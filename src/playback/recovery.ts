@@ -4,7 +4,7 @@
 // budgets and delays come in as one policy.
 
 import type { ErrorDetails, ErrorTypes } from 'hls.js';
-import { MEDIA_ERR_NETWORK, MEDIA_ERR_SRC_NOT_SUPPORTED } from './media-error';
+import { MEDIA_ERR_NETWORK, MEDIA_ERR_SRC_NOT_SUPPORTED, httpSuffix } from './media-error';
 
 /** The budgets and delays the rules count against, each with its unit; the engine takes one in its options. */
 export interface RecoveryPolicy {
@@ -110,6 +110,16 @@ export function resetPathBudgets(state: RecoveryState): void {
   state.networkRetries = 0;
   state.mediaRecoveries = 0;
   resetWatchdog(state, '');
+}
+
+/**
+ * The stream was opened anew on a timeline of its own (a live MPEG-TS channel starts at 0
+ * again): positions from before mean nothing on it, so the recovery point moves to its start.
+ */
+export function rebaseTimeline(state: RecoveryState): void {
+  state.lastPosition = 0;
+  state.lastSeenPosition = null;
+  if (state.recoveryPosition !== null) state.recoveryPosition = 0;
 }
 
 export function resetWatchdog(state: RecoveryState, signature: string): void {
@@ -240,10 +250,6 @@ export interface HlsErrorFacts {
   fatal: boolean;
   /** HTTP status of the failed request, when there was one. */
   code?: number;
-}
-
-function httpSuffix(code: number | undefined): string {
-  return code !== undefined && code > 0 ? ` (HTTP ${code})` : '';
 }
 
 /** The rules for an HLS error, in order; the HLS path is never on the alternative format. */

@@ -1,4 +1,4 @@
-import { test, expect, openEnginePage, player, waitForError, SECRET_ACCOUNT } from './pages/playback/driver';
+import { test, expect, openEnginePage, player, NOTHING_LEFT, waitForError, SECRET_ACCOUNT } from './pages/playback/driver';
 
 const OFFLINE = 'Este canal não está transmitindo agora. Ele pode estar fora do ar ou só abrir no horário do evento. Tente mais tarde ou escolha outro canal.';
 
@@ -17,7 +17,7 @@ test('a live channel whose playlist answers 404 ends at once as off the air, wit
   expect(provider.requests.map((r) => r.path)).toEqual([`/live/${username}/${password}/3.m3u8`]);
 
   // Nothing of the failed attempt keeps running or listening.
-  expect(await player(page, (p) => p.leftovers())).toEqual({ hlsInstances: 0, mediaListeners: 0, intervals: 0, timeouts: 0 });
+  expect(await player(page, (p) => p.leftovers())).toEqual(NOTHING_LEFT);
   expect(await player(page, (p) => p.video().src)).toBeNull();
 
   // The browser itself logs the failed request with its address; the app's own lines never carry the password.

@@ -1,28 +1,41 @@
-import { test, expect, openEnginePage, player, waitForError, waitForPlayback } from './pages/playback/driver';
+import type { EnginePage } from './pages/playback/engine-page';
+import { test, expect, openEnginePage, player, NOTHING_LEFT, waitForError, waitForPlayback } from './pages/playback/driver';
 
 const own = (lines: string[], prefix: string) => lines.filter((line) => line.includes(prefix));
 
-test('a live stream that stops sending after playing is nudged, reconnected 3 times, then given up', async ({ page, appHost, provider, consoleLines }) => {
-  test.setTimeout(150_000);
-  await openEnginePage(page, appHost.origin);
-  await player(page, (p, base) => p.play(base, 'demo', 'demo', 'live', 5), provider.base({ streamStallAfterSec: 3, tag: 'stall' }));
-  await waitForPlayback(page, 1);
+const STALLING = [
+  { stream: 'HLS', engine: 'hls', format: 'm3u8', play: async (p: EnginePage, base: string) => void (await p.play(base, 'demo', 'demo', 'live', 5)) },
+  {
+    stream: 'MPEG-TS (through mpegts.js)',
+    engine: 'native (mpegts.js)',
+    format: 'ts',
+    play: (p: EnginePage, base: string) => p.start({ primaryUrl: `${base}/live/demo/demo/5.ts`, fallbackUrl: null, isHls: false, containerExtension: 'ts', section: 'live' }),
+  },
+];
 
-  const { error, errorDetail } = await waitForError(page, 120_000);
-  expect(error).toBe('Não foi possível reproduzir esta mídia no momento. Verifique sua conexão ou tente outro item.');
-  expect(errorDetail).toMatch(/^\[Engine: hls\] \[Formato: m3u8\] A transmissão parou e não voltou após 3 tentativas de reconexão \| /);
-  expect(own(consoleLines, '[player] Reconectando').map((line) => line.replace(/ em \d+s$/, ''))).toEqual([
-    'warning: [player] Reconectando (1/3)',
-    'warning: [player] Reconectando (2/3)',
-    'warning: [player] Reconectando (3/3)',
-  ]);
-  // Every reconnection, and the final one, comes after a nudge of the same stall.
-  expect(own(consoleLines, '[player] Watchdog').length).toBeGreaterThanOrEqual(4);
-  const order = consoleLines.filter((line) => /\[player\] (Watchdog|Reconectando|Reprodução falhou)/.test(line)).map((line) => (line.includes('Watchdog') ? 'N' : line.includes('Reconectando') ? 'R' : 'F'));
-  expect(order.join('')).toMatch(/^N+RN+RN+RN+F$/);
-  expect(await player(page, (p) => p.stages)).toContain('Reconectando ao servidor...');
-  expect(await player(page, (p) => p.leftovers())).toEqual({ hlsInstances: 0, mediaListeners: 0, intervals: 0, timeouts: 0 });
-});
+for (const { stream, engine, format, play } of STALLING) {
+  test(`a live ${stream} stream that stops sending after playing is nudged, reconnected 3 times, then given up`, async ({ page, appHost, provider, consoleLines }) => {
+    test.setTimeout(150_000);
+    await openEnginePage(page, appHost.origin);
+    await player(page, play, provider.base({ streamStallAfterSec: 3, tag: `stall-${format}` }));
+    await waitForPlayback(page, 1);
+
+    const { error, errorDetail } = await waitForError(page, 120_000);
+    expect(error).toBe('Não foi possível reproduzir esta mídia no momento. Verifique sua conexão ou tente outro item.');
+    expect(errorDetail.startsWith(`[Engine: ${engine}] [Formato: ${format}] A transmissão parou e não voltou após 3 tentativas de reconexão | `)).toBe(true);
+    expect(own(consoleLines, '[player] Reconectando').map((line) => line.replace(/ em \d+s$/, ''))).toEqual([
+      'warning: [player] Reconectando (1/3)',
+      'warning: [player] Reconectando (2/3)',
+      'warning: [player] Reconectando (3/3)',
+    ]);
+    // Every reconnection, and the final one, comes after a nudge of the same stall.
+    expect(own(consoleLines, '[player] Watchdog').length).toBeGreaterThanOrEqual(4);
+    const order = consoleLines.filter((line) => /\[player\] (Watchdog|Reconectando|Reprodução falhou)/.test(line)).map((line) => (line.includes('Watchdog') ? 'N' : line.includes('Reconectando') ? 'R' : 'F'));
+    expect(order.join('')).toMatch(/^N+RN+RN+RN+F$/);
+    expect(await player(page, (p) => p.stages)).toContain('Reconectando ao servidor...');
+    expect(await player(page, (p) => p.leftovers())).toEqual(NOTHING_LEFT);
+  });
+}
 
 test('a paused live stream is never reconnected, however long nothing moves', async ({ page, appHost, provider, consoleLines }) => {
   test.setTimeout(90_000);

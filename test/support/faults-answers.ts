@@ -1,5 +1,7 @@
 import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
+import { loopedTs } from '../../server/demo/live-ts-stream';
+import { CONTENT_TYPES, LIVE_TS_SECONDS, createMediaLibrary } from '../../server/demo/media-files';
 import type { Faults } from './faults';
 
 /** What the provider sends back, before the body faults shape its delivery. */
@@ -61,6 +63,18 @@ export function isManifest(facts: RequestFacts): boolean {
   return /\.m3u8$/i.test(facts.pathname);
 }
 
+/** A live channel in MPEG-TS, under the credentials of any account or the demo's open one. */
+export function isLiveTs(facts: RequestFacts): boolean {
+  return /^\/live\/[^/]+\/[^/]+\/\d+\.ts$/i.test(facts.pathname) || facts.pathname === '/demo/live/channel.ts';
+}
+
+let clip: Buffer | undefined;
+
+function fastChannel(speed: number): Answer {
+  clip ??= createMediaLibrary().clipBytes();
+  return { status: 200, statusText: 'OK', headers: { 'content-type': CONTENT_TYPES.ts, 'cache-control': 'no-store' }, body: loopedTs(clip, LIVE_TS_SECONDS, speed) };
+}
+
 export function textAnswer(status: number, body: string, contentType = TEXT, statusText?: string): Answer {
   const bytes = Buffer.from(body, 'utf8');
   return {
@@ -98,7 +112,9 @@ export function faultAnswer(faults: Faults, facts: RequestFacts, gatewayDue: boo
   if (faults.empty) return textAnswer(200, '', HTML);
   if (faults.body !== undefined) return textAnswer(200, faults.body, faults.contentType ?? TEXT);
   if (faults.auth0 && isSignIn(facts)) return textAnswer(200, '{"user_info":{"auth":0}}', 'application/json');
+  if (faults.liveSpeed && isLiveTs(facts)) return fastChannel(faults.liveSpeed);
   if (faults.hls404 && isManifest(facts)) return textAnswer(404, 'Not Found');
+  if (faults.manifestStatus && isManifest(facts)) return textAnswer(faults.manifestStatus, 'Playlist indisponível');
   if (facts.pathname === '/') return textAnswer(200, PANEL_PAGE, HTML);
   return null;
 }

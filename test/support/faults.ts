@@ -44,6 +44,10 @@ export interface Faults {
   hls404?: boolean;
   /** `.m3u8` requests wait this long before answering. */
   manifestDelayMs?: number;
+  /** Every `.m3u8` answers this status; the other formats of a channel still play. */
+  manifestStatus?: number;
+  /** Live MPEG-TS channels run this many times faster than real time, their clock with them (answered by the test provider itself, without an account check). */
+  liveSpeed?: number;
   /** Media bodies stop this many seconds after the first media answer of this fault string. */
   streamStallAfterSec?: number;
   /** No effect but to make the fault string, and so its counters, distinct. */
@@ -76,6 +80,8 @@ const FIELDS = {
   expired: 'flag',
   hls404: 'flag',
   manifestDelayMs: 'number',
+  manifestStatus: 'number',
+  liveSpeed: 'number',
   streamStallAfterSec: 'number',
   tag: 'text',
 } as const satisfies { [K in keyof Faults]-?: FieldKind };

@@ -1,9 +1,9 @@
-// A player for unit tests: stand-ins for the two platform parts the engine drives, the video
-// element and hls.js, which record what the engine asks and let a test raise the events a
-// real stream would (the engine's own rules run unchanged), and the records a screen hands
-// to the player store. Real playback is tested in Chromium (test/e2e/playback-*).
+// A player for unit tests: stand-ins for the platform parts the engine drives, the video
+// element, hls.js and mpegts.js, which record what the engine asks and let a test raise the
+// events a real stream would (the engine's own rules run unchanged), and the records a
+// screen hands to the player store. Real playback is tested in Chromium (test/e2e/playback-*).
 import type { StreamDescriptor } from '@/core/provider';
-import type { HlsClass } from '@/playback';
+import type { HlsClass, MpegtsModule } from '@/playback';
 
 export class FakeMedia extends EventTarget {
   currentTime = 0;
@@ -15,6 +15,8 @@ export class FakeMedia extends EventTarget {
   /** Buffered ranges as [start, end] pairs. */
   ranges: [number, number][] = [];
   nativeHls = false;
+  /** Declares MPEG-TS, as TV engines do. */
+  nativeTs = false;
   playRequests = 0;
   loads = 0;
   private readonly attributes = new Map<string, string>();
@@ -67,7 +69,8 @@ export class FakeMedia extends EventTarget {
   }
 
   canPlayType(type: string): string {
-    return this.nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
+    if (this.nativeHls && type === 'application/vnd.apple.mpegurl') return 'maybe';
+    return this.nativeTs && type === 'video/mp2t' ? 'maybe' : '';
   }
 
   emit(type: string): void {
@@ -91,7 +94,34 @@ export class FakeMedia extends EventTarget {
   }
 }
 
-type Handler = (event: string, data: unknown) => void;
+type Handler = (...args: never[]) => void;
+
+/** What the library stand-ins share: the operations the engine called, its event handlers, and being destroyed. */
+class RecordingFake {
+  /** Every operation the engine called, as "name argument". */
+  calls: string[] = [];
+  destroyed = false;
+  private handlers = new Map<string, Handler[]>();
+
+  on(event: string, handler: Handler): void {
+    this.handlers.set(event, (this.handlers.get(event) ?? []).concat(handler));
+  }
+
+  /** Calls the handlers of `event` with `args`; a destroyed instance raises nothing. */
+  protected raise(event: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    for (const handler of this.handlers.get(event) ?? []) (handler as (...values: unknown[]) => void)(...args);
+  }
+
+  protected record(call: string): void {
+    this.calls.push(call);
+  }
+
+  destroy(): void {
+    this.record('destroy');
+    this.destroyed = true;
+  }
+}
 
 /** hls.js event names the engine listens to (hls.js's own values). */
 export const HLS_EVENTS = {
@@ -119,26 +149,19 @@ export interface FakeHlsInstance {
 export function fakeHls(supported = true): { Hls: HlsClass; instances: FakeHlsInstance[] } {
   const instances: FakeHlsInstance[] = [];
 
-  class FakeHls implements FakeHlsInstance {
+  class FakeHls extends RecordingFake implements FakeHlsInstance {
     static Events = HLS_EVENTS;
     static isSupported(): boolean {
       return supported;
     }
-    calls: string[] = [];
-    destroyed = false;
-    private handlers = new Map<string, Handler[]>();
 
     constructor(public config: Record<string, unknown>) {
+      super();
       instances.push(this);
     }
 
-    on(event: string, handler: Handler): void {
-      this.handlers.set(event, (this.handlers.get(event) ?? []).concat(handler));
-    }
-
     emit(event: string, data: unknown = {}): void {
-      if (this.destroyed) return;
-      for (const handler of this.handlers.get(event) ?? []) handler(event, data);
+      this.raise(event, event, data);
     }
 
     fatal(type: string, details: string, code?: number): void {
@@ -150,41 +173,67 @@ export function fakeHls(supported = true): { Hls: HlsClass; instances: FakeHlsIn
     }
 
     loadSource(url: string): void {
-      this.calls.push(`loadSource ${url}`);
+      this.record(`loadSource ${url}`);
       this.emit(HLS_EVENTS.MANIFEST_LOADING, { url });
     }
 
-    attachMedia(): void {
-      this.calls.push('attachMedia');
-    }
-
-    startLoad(position = -1): void {
-      this.calls.push(`startLoad ${position}`);
-    }
-
-    stopLoad(): void {
-      this.calls.push('stopLoad');
-    }
-
-    detachMedia(): void {
-      this.calls.push('detachMedia');
-    }
-
-    destroy(): void {
-      this.calls.push('destroy');
-      this.destroyed = true;
-    }
-
-    recoverMediaError(): void {
-      this.calls.push('recoverMediaError');
-    }
-
-    swapAudioCodec(): void {
-      this.calls.push('swapAudioCodec');
-    }
+    attachMedia = () => this.record('attachMedia');
+    startLoad = (position = -1) => this.record(`startLoad ${position}`);
+    stopLoad = () => this.record('stopLoad');
+    detachMedia = () => this.record('detachMedia');
+    recoverMediaError = () => this.record('recoverMediaError');
+    swapAudioCodec = () => this.record('swapAudioCodec');
   }
 
   return { Hls: FakeHls as unknown as HlsClass, instances };
+}
+
+export interface FakeTsPlayer {
+  source: { url: string; isLive: boolean };
+  config: Record<string, unknown>;
+  calls: string[];
+  destroyed: boolean;
+  /** An error as mpegts.js raises it, with the HTTP status in its info. */
+  fail(type: 'NetworkError' | 'MediaError' | string, detail: string, code?: number): void;
+  /** The whole response arrived. */
+  complete(): void;
+}
+
+/** A module shaped like mpegts.js's, and every player the engine made with it. */
+export function fakeMpegts(supported = true): { Mpegts: MpegtsModule; players: FakeTsPlayer[] } {
+  const players: FakeTsPlayer[] = [];
+  const Events = { ERROR: 'error', LOADING_COMPLETE: 'loading_complete' };
+
+  class FakeTs extends RecordingFake implements FakeTsPlayer {
+    constructor(
+      public source: { url: string; isLive: boolean },
+      public config: Record<string, unknown>,
+    ) {
+      super();
+      players.push(this);
+    }
+
+    fail(type: string, detail: string, code?: number): void {
+      this.raise(Events.ERROR, type, detail, { code: code ?? -1, msg: detail });
+    }
+
+    complete(): void {
+      this.raise(Events.LOADING_COMPLETE);
+    }
+
+    attachMediaElement = () => this.record('attachMediaElement');
+    load = () => this.record('load');
+    pause = () => this.record('pause');
+    unload = () => this.record('unload');
+    detachMediaElement = () => this.record('detachMediaElement');
+  }
+
+  const Mpegts = {
+    Events,
+    isSupported: () => supported,
+    createPlayer: (source: { url: string; isLive: boolean }, config: Record<string, unknown>) => new FakeTs(source, config),
+  };
+  return { Mpegts: Mpegts as unknown as MpegtsModule, players };
 }
 
 const BASE = 'http://provider.test:8080';

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test as base, expect } from '../../../support/browser';
 import { demoAccount, startTestProvider, type TestProvider } from '../../../support/test-provider';
-import type { EnginePage } from './engine-page';
+import type { EnginePage, Leftovers } from './engine-page';
 
 export { expect };
 
@@ -27,10 +27,18 @@ export const test = base.extend<object, { provider: TestProvider }>({
   ],
 });
 
+/** What an attempt that failed or was closed must leave behind. */
+export const NOTHING_LEFT: Leftovers = { hlsInstances: 0, tsPlayers: 0, workers: 0, mediaListeners: 0, intervals: 0, timeouts: 0 };
+
 type PlayerWindow = Window & { player: EnginePage; playerReady?: boolean };
 
-export async function openEnginePage(page: Page, origin: string, options: { hls?: boolean } = {}): Promise<void> {
-  await page.goto(`${origin}/test/e2e/pages/playback/engine.html${options.hls === false ? '?hls=off' : ''}`);
+/** `hls: false` sends HLS to the element itself; `tsOnElement` makes the element declare MPEG-TS, as a TV's does. */
+export async function openEnginePage(page: Page, origin: string, options: { hls?: boolean; tsOnElement?: boolean } = {}): Promise<void> {
+  const query = new URLSearchParams();
+  if (options.hls === false) query.set('hls', 'off');
+  if (options.tsOnElement) query.set('mp2t', 'element');
+  const search = query.toString();
+  await page.goto(`${origin}/test/e2e/pages/playback/engine.html${search ? `?${search}` : ''}`);
   await page.waitForFunction(() => (window as unknown as PlayerWindow).playerReady === true);
 }
 

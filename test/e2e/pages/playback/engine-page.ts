@@ -14,6 +14,9 @@ export interface VideoSnapshot {
 /** What is left of the attempts once the engine let go of them. */
 export interface Leftovers {
   hlsInstances: number;
+  /** mpegts.js players not yet destroyed, and workers not yet terminated. */
+  tsPlayers: number;
+  workers: number;
   mediaListeners: number;
   intervals: number;
   timeouts: number;
@@ -23,6 +26,8 @@ export interface Leftovers {
 export interface EnginePage {
   /** Builds the stream descriptor of a provider item, as the overlay does, and plays it. */
   play(base: string, username: string, password: string, section: string, id: number): Promise<StreamDescriptor | null>;
+  /** Plays an address of a playlist entry (which carries its own address) as the overlay does. */
+  playEntry(url: string, section: string): Promise<StreamDescriptor | null>;
   start(descriptor: StreamDescriptor): Promise<void>;
   allow(allowed: boolean): void;
   destroy(): void;
@@ -32,5 +37,7 @@ export interface EnginePage {
   video(): VideoSnapshot;
   /** The video at each `playing` event. */
   playing: VideoSnapshot[];
+  /** mpegts.js players made since the page loaded. */
+  tsPlayersMade(): number;
   leftovers(): Leftovers;
 }

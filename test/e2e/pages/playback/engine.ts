@@ -1,13 +1,34 @@
 // One playback engine on a real video element, put on window for the playback specs.
 // `?hls=off` sends HLS to the element itself (Chromium plays it natively), so each path
-// can be driven on purpose. The page also counts what an attempt could leave behind.
+// can be driven on purpose; `?mp2t=element` makes the element declare MPEG-TS, as TV
+// engines do. The page also counts what an attempt could leave behind.
 import { watch } from 'vue';
 import { buildStreamDescriptor } from '@/core/provider';
-import { createPlaybackEngine, loadHlsEngine, type HlsClass } from '@/playback';
+import { createPlaybackEngine, loadHlsEngine, loadMpegtsEngine, type HlsClass, type MpegtsModule } from '@/playback';
 import type { EnginePage, VideoSnapshot } from './engine-page';
 
 const video = document.getElementById('video') as HTMLVideoElement;
-const useHls = new URLSearchParams(location.search).get('hls') !== 'off';
+const query = new URLSearchParams(location.search);
+const useHls = query.get('hls') !== 'off';
+if (query.get('mp2t') === 'element') {
+  const canPlayType = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return /^video\/mp2t\b/i.test(type) ? 'maybe' : canPlayType.call(this, type);
+  };
+}
+
+let workers = 0;
+const RealWorker = window.Worker;
+window.Worker = class CountedWorker extends RealWorker {
+  constructor(...args: ConstructorParameters<typeof Worker>) {
+    super(...args);
+    workers++;
+  }
+  override terminate(): void {
+    workers--;
+    super.terminate();
+  }
+};
 
 const pendingTimeouts = new Set<number>();
 const intervals = new Set<number>();
@@ -67,7 +88,26 @@ async function trackedHls(): Promise<HlsClass | null> {
   };
 }
 
-const engine = createPlaybackEngine({ loadHls: trackedHls });
+const liveTsPlayers = new Set<object>();
+let tsPlayersMade = 0;
+async function trackedMpegts(): Promise<MpegtsModule | null> {
+  const Mpegts = await loadMpegtsEngine();
+  if (!Mpegts) return null;
+  const createPlayer: MpegtsModule['createPlayer'] = (source, config) => {
+    const made = Mpegts.createPlayer(source, config);
+    liveTsPlayers.add(made);
+    tsPlayersMade++;
+    const destroy = made.destroy.bind(made);
+    made.destroy = () => {
+      liveTsPlayers.delete(made);
+      destroy();
+    };
+    return made;
+  };
+  return { ...Mpegts, createPlayer, isSupported: () => Mpegts.isSupported(), getFeatureList: () => Mpegts.getFeatureList() };
+}
+
+const engine = createPlaybackEngine({ loadHls: trackedHls, loadMpegts: trackedMpegts });
 
 function snapshot(): VideoSnapshot {
   const seekable: [number, number][] = [];
@@ -101,6 +141,11 @@ const player: EnginePage = {
     await engine.attachAndPlay(video, descriptor);
     return descriptor;
   },
+  async playEntry(url, section) {
+    const descriptor = buildStreamDescriptor('', null, section, { directUrl: url });
+    await engine.attachAndPlay(video, descriptor);
+    return descriptor;
+  },
   start: (descriptor) => engine.attachAndPlay(video, descriptor),
   allow: (allowed) => engine.setPlaybackAllowed(allowed),
   destroy: () => engine.destroyEngine(),
@@ -108,8 +153,11 @@ const player: EnginePage = {
   stages,
   video: snapshot,
   playing,
+  tsPlayersMade: () => tsPlayersMade,
   leftovers: () => ({
     hlsInstances: liveHls.size,
+    tsPlayers: liveTsPlayers.size,
+    workers,
     mediaListeners: mediaListeners.length,
     intervals: intervals.size,
     timeouts: pendingTimeouts.size,
