@@ -1,4 +1,5 @@
 import type Mpegts from 'mpegts.js';
+import { releaseTsPlayer } from './media-control';
 import type { MpegtsModule } from './mpegts-loader';
 
 const MPEG_TS_TYPE = 'video/mp2t';
@@ -80,27 +81,45 @@ export interface MpegtsPathEvents {
 }
 
 /**
- * A new mpegts.js player on `element` for `address`, loading at once, its events routed to
- * `on` only while `isCurrent` holds for it: late events of an abandoned attempt do nothing.
+ * The mpegts.js player that feeds the element on a direct path, opened anew for every
+ * reconnection. Events reach `on` only from the player currently open: late events of a
+ * replaced or released one do nothing.
  */
-export function createTsPlayer(
-  Engine: MpegtsModule,
-  element: HTMLMediaElement,
-  address: string,
-  live: boolean,
-  isCurrent: (player: Mpegts.Player) => boolean,
-  on: MpegtsPathEvents,
-): Mpegts.Player {
-  // The request carries no referrer, as image loads do: the provider learns nothing of the app's pages.
-  const source = { type: 'mpegts', isLive: live, url: address, cors: true, withCredentials: false, referrerPolicy: 'no-referrer' };
-  const player = Engine.createPlayer(source, mpegtsSettings(live));
-  player.on(Engine.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
-    if (isCurrent(player)) on.error(type, detail, info);
-  });
-  player.on(Engine.Events.LOADING_COMPLETE, () => {
-    if (isCurrent(player)) on.complete();
-  });
-  player.attachMediaElement(element);
-  player.load();
-  return player;
+export class TsFeed {
+  private player: Mpegts.Player | null = null;
+
+  constructor(
+    private readonly Engine: MpegtsModule,
+    private readonly element: HTMLMediaElement,
+    /** The address mpegts.js fetches. */
+    private readonly source: string,
+    private readonly live: boolean,
+    private readonly on: MpegtsPathEvents,
+  ) {}
+
+  /** Lets go of the open player, if any, and opens a new one, loading at once. */
+  open(): void {
+    this.release();
+    const { Engine, on } = this;
+    // The request carries no referrer, as image loads do: the provider learns nothing of the app's pages.
+    const source = { type: 'mpegts', isLive: this.live, url: this.source, cors: true, withCredentials: false, referrerPolicy: 'no-referrer' };
+    const player = Engine.createPlayer(source, mpegtsSettings(this.live));
+    player.on(Engine.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
+      if (this.player === player) on.error(type, detail, info);
+    });
+    player.on(Engine.Events.LOADING_COMPLETE, () => {
+      if (this.player === player) on.complete();
+    });
+    this.player = player;
+    player.attachMediaElement(this.element);
+    player.load();
+  }
+
+  release(): void {
+    const player = this.player;
+    if (!player) return;
+    // Forgotten first, as hls.js is: whatever its shutdown raises finds it no longer current.
+    this.player = null;
+    releaseTsPlayer(player);
+  }
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import type Mpegts from 'mpegts.js';
 import { isLocalProxyAvailable, isPlayableAddress, proxyUrl, redactSecrets, type StreamDescriptor } from '@/core/provider';
 import { bufferedAhead } from './buffered-ahead';
 import { DataSignature } from './data-signature';
@@ -11,10 +10,10 @@ import { loadHlsEngine, type HlsClass, type HlsLoader } from './hls-loader';
 import { createHlsInstance } from './hls-path';
 import { ListenerRegistry } from './listener-registry';
 import { LoadingProgress } from './loading-progress';
-import { pauseElement, releaseElement, releaseHls, releaseTsPlayer, requestPlay } from './media-control';
+import { pauseElement, releaseElement, releaseHls, requestPlay } from './media-control';
 import { mediaErrorText, mpegtsErrorText, type MediaErrorText } from './media-error';
 import { loadMpegtsEngine, type MpegtsLoader, type MpegtsModule } from './mpegts-loader';
-import { createTsPlayer, needsTransmuxing } from './mpegts-path';
+import { needsTransmuxing, TsFeed } from './mpegts-path';
 import {
   DEFAULT_RECOVERY_POLICY,
   INVALID_DESCRIPTOR_REASON,
@@ -66,7 +65,7 @@ const APPLE_HLS_TYPE = 'application/vnd.apple.mpegurl';
 /** How the diagnostic detail names the direct path when mpegts.js fed the element. */
 const MPEGTS_PLAYER = 'mpegts.js';
 /** What a live channel whose server hung up counts as: a lost connection. */
-const LIVE_HANG_UP: [type: string, detail: string] = ['NetworkError', 'EarlyEof'];
+const LIVE_HANG_UP = mpegtsErrorText('NetworkError', 'EarlyEof', undefined);
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -97,10 +96,8 @@ class Engine {
   /** What a server wait starts again: the descriptor of the last `attachAndPlay`. */
   private remembered: StreamDescriptor | null = null;
   private hls: Hls | null = null;
-  /** The mpegts.js player feeding the element, while the direct address goes through it. */
-  private tsPlayer: Mpegts.Player | null = null;
-  /** Opens a new player for the current direct address; set while the direct path goes through mpegts.js. */
-  private openTsPlayer: (() => void) | null = null;
+  /** What feeds the element while the direct address goes through mpegts.js. */
+  private tsFeed: TsFeed | null = null;
   private readonly listeners = new ListenerRegistry();
   private directErrorHandler: EventListener | null = null;
   private watchdogTimer: Timer | null = null;
@@ -246,7 +243,7 @@ class Engine {
 
     const onError: EventListener = () => {
       // A player replaced by a reconnection may still report the source it lost: the element's error is gone by then.
-      if (token !== this.token || (this.tsPlayer && !element.error)) return;
+      if (token !== this.token || (this.tsFeed && !element.error)) return;
       this.onDirectError(token, mediaErrorText(element), address, isAlternative);
     };
     this.directErrorHandler = onError;
@@ -265,31 +262,34 @@ class Engine {
       const Engine = await this.loadMpegts();
       // Abandoned while mpegts.js loaded: a newer attempt, a failure, or the alternative format.
       if (token !== this.token || this.directErrorHandler !== onError) return;
-      if (Engine && Engine.isSupported()) this.openTsPlayer = () => this.startTsPlayer(token, Engine, address, isAlternative);
+      if (Engine && Engine.isSupported()) this.tsFeed = this.createTsFeed(token, Engine, address, isAlternative);
     }
     this.armStartTimeout(token);
-    if (this.openTsPlayer) {
-      this.openTsPlayer();
-    } else {
-      element.setAttribute('src', address);
-      element.load();
-    }
+    this.loadDirectSource(element);
     this.startWatchdog(token);
   }
 
+  /** Gives the element the current direct address, through a new mpegts.js player where it needs one. */
+  private loadDirectSource(element: HTMLMediaElement): void {
+    if (this.tsFeed) {
+      this.tsFeed.open();
+      return;
+    }
+    element.setAttribute('src', this.currentAddress);
+    element.load();
+  }
+
   /** The element gets what mpegts.js makes of the stream; its own events drive the path as before. */
-  private startTsPlayer(token: number, Engine: MpegtsModule, address: string, isAlternative: boolean): void {
-    const element = this.element as HTMLMediaElement;
+  private createTsFeed(token: number, Engine: MpegtsModule, address: string, isAlternative: boolean): TsFeed {
     const live = (this.descriptor as StreamDescriptor).section === 'live';
     // mpegts.js fetches the stream itself, and providers send no CORS headers: the local proxy relays it where there is one.
     const source = isLocalProxyAvailable() ? proxyUrl(address) : address;
-    const player = createTsPlayer(Engine, element, source, live, (instance) => token === this.token && this.tsPlayer === instance, {
+    return new TsFeed(Engine, this.element as HTMLMediaElement, source, live, {
       error: (type, detail, info) => this.onDirectError(token, mpegtsErrorText(type, detail, info), address, isAlternative),
       complete: () => {
-        if (live) this.onDirectError(token, mpegtsErrorText(...LIVE_HANG_UP, undefined), address, isAlternative);
+        if (live) this.onDirectError(token, LIVE_HANG_UP, address, isAlternative);
       },
     });
-    this.tsPlayer = player;
   }
 
   private listen(token: number, element: HTMLMediaElement, type: string, handler: () => void): void {
@@ -448,24 +448,17 @@ class Engine {
         hls.stopLoad();
         hls.startLoad(position);
       }
-    } else if (this.openTsPlayer && descriptor.section === 'live') {
-      // A live channel opened again starts on a timeline of its own, at its edge.
-      this.releaseTsPlayer();
+    } else if (this.tsFeed && descriptor.section === 'live') {
+      // A live channel opened again through mpegts.js starts on a timeline of its own, at its edge: nothing to seek back to.
       rebaseTimeline(this.recovery);
-      this.openTsPlayer();
+      this.loadDirectSource(element);
     } else {
       const onMetadata: EventListener = () => {
         element.removeEventListener('loadedmetadata', onMetadata);
         if (token === this.token && this.recovery.lastPosition > 0) element.currentTime = this.recovery.lastPosition;
       };
       this.listeners.add(element, 'loadedmetadata', onMetadata);
-      if (this.openTsPlayer) {
-        this.releaseTsPlayer();
-        this.openTsPlayer();
-      } else {
-        element.setAttribute('src', this.currentAddress);
-        element.load();
-      }
+      this.loadDirectSource(element);
     }
     this.requestPlay(token);
   }
@@ -536,7 +529,7 @@ class Engine {
     this.phase = 'idle';
     const timeline = this.timeline.text(this.element);
     const engine = failureEngine(this.state.engineType, failure.technical);
-    const player = this.tsPlayer ? MPEGTS_PLAYER : '';
+    const player = this.tsFeed ? MPEGTS_PLAYER : '';
     const offline = looksOffline(engine, this.recovery.played, this.timeline.progressCount);
     const alternativeReason = this.alternativeReason;
     this.token++;
@@ -559,8 +552,8 @@ class Engine {
       this.hls = null;
       releaseHls(hls);
     }
-    this.releaseTsPlayer();
-    this.openTsPlayer = null;
+    this.tsFeed?.release();
+    this.tsFeed = null;
     const element = this.element;
     if (element) {
       if (this.directErrorHandler) element.removeEventListener('error', this.directErrorHandler);
@@ -570,14 +563,6 @@ class Engine {
     this.state.engineType = '';
     this.arrived.forgetFragment();
     resetPathBudgets(this.recovery);
-  }
-
-  private releaseTsPlayer(): void {
-    const player = this.tsPlayer;
-    if (!player) return;
-    // Forgotten first, as hls.js is: whatever its shutdown raises finds it no longer current.
-    this.tsPlayer = null;
-    releaseTsPlayer(player);
   }
 
   private reset(): void {

@@ -37,16 +37,33 @@ for (const { stream, engine, format, play } of STALLING) {
   });
 }
 
-test('a paused live stream is never reconnected, however long nothing moves', async ({ page, appHost, provider, consoleLines }) => {
-  test.setTimeout(90_000);
-  await openEnginePage(page, appHost.origin);
-  await player(page, (p, base) => p.play(base, 'demo', 'demo', 'live', 6), provider.origin);
-  await waitForPlayback(page, 1);
-  await page.evaluate(() => document.querySelector('video')?.pause());
+/** A paused live stream keeps its buffer bounded: hls.js fills its forward buffer (at most 60 s) and stops fetching; mpegts.js keeps the channel coming but holds it 10 s from the position at most. */
+const PAUSED = [
+  { stream: 'HLS', engine: 'hls', play: async (p: EnginePage, base: string) => void (await p.play(base, 'demo', 'demo', 'live', 6)), aheadAtMostS: 60 },
+  {
+    stream: 'MPEG-TS (through mpegts.js)',
+    engine: 'native',
+    play: (p: EnginePage, base: string) => p.start({ primaryUrl: `${base}/live/demo/demo/6.ts`, fallbackUrl: null, isHls: false, containerExtension: 'ts', section: 'live' }),
+    aheadAtMostS: 11,
+  },
+];
 
-  // hls.js fills its 30 s forward buffer and then stops fetching: neither position nor data moves.
-  await page.waitForTimeout(25_000);
-  expect(own(consoleLines, '[player] Watchdog')).toEqual([]);
-  expect(own(consoleLines, '[player] Reconectando')).toEqual([]);
-  expect(await player(page, (p) => p.state())).toMatchObject({ error: '', recovering: false, engineType: 'hls' });
-});
+for (const { stream, engine, play, aheadAtMostS } of PAUSED) {
+  test(`a paused live ${stream} stream is never reconnected, however long it stays paused, and its buffer stays bounded`, async ({ page, appHost, provider, consoleLines }) => {
+    test.setTimeout(90_000);
+    await openEnginePage(page, appHost.origin);
+    await player(page, play, provider.origin);
+    await waitForPlayback(page, 1);
+    await page.evaluate(() => document.querySelector('video')?.pause());
+
+    await page.waitForTimeout(25_000);
+    expect(own(consoleLines, '[player] Watchdog')).toEqual([]);
+    expect(own(consoleLines, '[player] Reconectando')).toEqual([]);
+    expect(await player(page, (p) => p.state())).toMatchObject({ error: '', recovering: false, engineType: engine });
+    const ahead = await page.evaluate(() => {
+      const video = document.querySelector('video') as HTMLVideoElement;
+      return video.buffered.length ? video.buffered.end(video.buffered.length - 1) - video.currentTime : 0;
+    });
+    expect(ahead).toBeLessThanOrEqual(aheadAtMostS);
+  });
+}
