@@ -1,6 +1,7 @@
 import type Mpegts from 'mpegts.js';
 import { releaseTsPlayer } from './media-control';
 import type { MpegtsModule } from './mpegts-loader';
+import { abortingFetchLoader } from './ts-fetch-loader';
 
 const MPEG_TS_TYPE = 'video/mp2t';
 /** What mpegts.js makes of an H.264/AAC transport stream, and so what MSE must take. */
@@ -103,7 +104,7 @@ export class TsFeed {
     const { Engine, on } = this;
     // The request carries no referrer, as image loads do: the provider learns nothing of the app's pages.
     const source = { type: 'mpegts', isLive: this.live, url: this.source, cors: true, withCredentials: false, referrerPolicy: 'no-referrer' };
-    const player = Engine.createPlayer(source, mpegtsSettings(this.live));
+    const player = Engine.createPlayer(source, { ...mpegtsSettings(this.live), customLoader: abortingFetchLoader(Engine) });
     player.on(Engine.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
       if (this.player === player) on.error(type, detail, info);
     });

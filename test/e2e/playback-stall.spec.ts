@@ -1,24 +1,39 @@
 import type { EnginePage } from './pages/playback/engine-page';
-import { test, expect, openEnginePage, player, NOTHING_LEFT, waitForError, waitForPlayback } from './pages/playback/driver';
+import { test, expect, openEnginePage, player, NOTHING_LEFT, ONE_SCREEN_ACCOUNTS, waitForError, waitForPlayback } from './pages/playback/driver';
 
 const own = (lines: string[], prefix: string) => lines.filter((line) => line.includes(prefix));
 
+type Channel = { base: string; username: string; password: string };
+
 const STALLING = [
-  { stream: 'HLS', engine: 'hls', format: 'm3u8', play: async (p: EnginePage, base: string) => void (await p.play(base, 'demo', 'demo', 'live', 5)) },
+  {
+    stream: 'HLS',
+    engine: 'hls',
+    format: 'm3u8',
+    account: ONE_SCREEN_ACCOUNTS[2],
+    play: async (p: EnginePage, c: Channel) => void (await p.play(c.base, c.username, c.password, 'live', 5)),
+  },
   {
     stream: 'MPEG-TS (through mpegts.js)',
     engine: 'native (mpegts.js)',
     format: 'ts',
-    play: (p: EnginePage, base: string) => p.start({ primaryUrl: `${base}/live/demo/demo/5.ts`, fallbackUrl: null, isHls: false, containerExtension: 'ts', section: 'live' }),
+    account: ONE_SCREEN_ACCOUNTS[3],
+    play: (p: EnginePage, c: Channel) =>
+      p.start({ primaryUrl: `${c.base}/live/${c.username}/${c.password}/5.ts`, fallbackUrl: null, isHls: false, containerExtension: 'ts', section: 'live' }),
   },
 ];
 
-for (const { stream, engine, format, play } of STALLING) {
+for (const { stream, engine, format, account, play } of STALLING) {
   test(`a live ${stream} stream that stops sending after playing is nudged, reconnected 3 times, then given up`, async ({ page, appHost, provider, consoleLines }) => {
     test.setTimeout(150_000);
     await openEnginePage(page, appHost.origin);
-    await player(page, play, provider.base({ streamStallAfterSec: 3, tag: `stall-${format}` }));
+    const { username, password } = account;
+    await player(page, play, { base: provider.base({ streamStallAfterSec: 3, tag: `stall-${format}` }), username, password });
     await waitForPlayback(page, 1);
+    // A reconnection lets go of the stalled connection at once: a provider counts it against the account until it closes.
+    const stillOpen = () => provider.requests.filter((r) => r.faults.endsWith(`tag=stall-${format}`) && r.outcome === undefined).length;
+    await expect.poll(() => own(consoleLines, '[player] Reconectando').length, { timeout: 60_000 }).toBe(1);
+    await expect.poll(stillOpen, { timeout: 2000 }).toBeLessThanOrEqual(1);
 
     const { error, errorDetail } = await waitForError(page, 120_000);
     expect(error).toBe('Não foi possível reproduzir esta mídia no momento. Verifique sua conexão ou tente outro item.');

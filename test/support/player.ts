@@ -230,6 +230,10 @@ export function fakeMpegts(supported = true): { Mpegts: MpegtsModule; players: F
 
   const Mpegts = {
     Events,
+    // What a custom loader is built from; the fake players never load anything.
+    BaseLoader: class {},
+    LoaderStatus: { kIdle: 0, kConnecting: 1, kBuffering: 2, kError: 3, kComplete: 4 },
+    LoaderErrors: { EXCEPTION: 'Exception', HTTP_STATUS_CODE_INVALID: 'HttpStatusCodeInvalid', EARLY_EOF: 'EarlyEof' },
     isSupported: () => supported,
     createPlayer: (source: { url: string; isLive: boolean }, config: Record<string, unknown>) => new FakeTs(source, config),
   };

@@ -13,6 +13,8 @@ export const SECRET_ACCOUNT = { username: 'ana', password: 'Zq8-S3nh4-rara' };
 export const ONE_SCREEN_ACCOUNTS = [
   { username: 'uma', password: 'tela-unica', maxConnections: 1 },
   { username: 'outra', password: 'tela-unica', maxConnections: 1 },
+  { username: 'terceira', password: 'tela-unica', maxConnections: 1 },
+  { username: 'quarta', password: 'tela-unica', maxConnections: 1 },
 ];
 
 export const test = base.extend<object, { provider: TestProvider }>({

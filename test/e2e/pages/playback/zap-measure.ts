@@ -1,5 +1,7 @@
 // Zapping through live channels on the engine page, for the playback bench: how long
 // each change takes to its first `playing`, and whether 30 changes leave memory behind.
+// The channels are played as HLS playlists (through hls.js) or as raw MPEG-TS (through
+// mpegts.js, where Chromium's element cannot play it).
 import type { CDPSession, Page } from '@playwright/test';
 
 export interface ZapMeasure {
@@ -19,8 +21,17 @@ async function heapAfterGc(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
+export type ZapFormat = 'hls' | 'ts';
+
+/** What the overlay would hand the engine for demo channel `id` in `format`. */
+function channelCall(origin: string, format: ZapFormat, id: number): string {
+  if (format === 'hls') return `window.player.play(${JSON.stringify(origin)}, 'demo', 'demo', 'live', ${id})`;
+  const descriptor = { primaryUrl: `${origin}/live/demo/demo/${id}.ts`, fallbackUrl: null, isHls: false, containerExtension: 'ts', section: 'live' };
+  return `window.player.start(${JSON.stringify(descriptor)})`;
+}
+
 /** Plays `zaps` live channels of the demo provider at `origin` one after the other. */
-export async function measureZapping(page: Page, origin: string, zaps = 30, channels = 10): Promise<ZapMeasure> {
+export async function measureZapping(page: Page, origin: string, format: ZapFormat = 'hls', zaps = 30, channels = 10): Promise<ZapMeasure> {
   await page.goto(`${origin}/test/e2e/pages/playback/engine.html`);
   await page.waitForFunction(() => (window as unknown as { playerReady?: boolean }).playerReady === true);
   const session = await page.context().newCDPSession(page);
@@ -32,7 +43,7 @@ export async function measureZapping(page: Page, origin: string, zaps = 30, chan
       const video = document.getElementById('video');
       const playing = new Promise((resolve) => video.addEventListener('playing', resolve, { once: true }));
       const start = performance.now();
-      await window.player.play(${JSON.stringify(origin)}, 'demo', 'demo', 'live', ${id});
+      await ${channelCall(origin, format, id)};
       await playing;
       return performance.now() - start;
     })()`);
