@@ -35,9 +35,9 @@ export function needsTransmuxing(element: HTMLMediaElement, address: string): bo
 }
 
 /** Seconds of live stream the element may hold ahead of its position before it is sent to the edge... */
-export const LIVE_LATENCY_MAX_S = 10;
+const LIVE_LATENCY_MAX_S = 10;
 /** ...where it lands this far behind the newest data. */
-export const LIVE_LATENCY_REMAIN_S = 3;
+const LIVE_LATENCY_REMAIN_S = 3;
 /** Media kept behind the position, at least and at most: the same 15 s the HLS path keeps. */
 const BACK_BUFFER_MIN_S = 15;
 const BACK_BUFFER_MAX_S = 30;
