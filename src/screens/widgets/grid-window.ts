@@ -1,0 +1,191 @@
+// The reading and focusing side of a virtual grid, apart from its template: which rows are on
+// screen, which window read still counts, and how a focus move waits for its cell.
+import { shallowRef, type ShallowRef } from 'vue';
+import { focusElement } from '@/shell';
+import {
+  NO_WINDOW,
+  FALLBACK_ROOT_PX,
+  columnsOf,
+  readRootPx,
+  sameWindow,
+  scrollTopFor,
+  slotIdOf,
+  windowAt,
+  windowRowsFor,
+  type GridMeasures,
+  type GridShape,
+  type GridWindow,
+} from './grid-geometry';
+
+/** Gives, later, the items from `start` on; fewer than asked when the list ends sooner. */
+export type WindowReader<T> = (start: number, count: number) => Promise<readonly T[]> | readonly T[];
+
+export interface GridSlot<T> {
+  /** Stable while the window slides: the key of the rendered cell. */
+  slotId: number;
+  index: number;
+  row: number;
+  column: number;
+  item: T;
+}
+
+/** What the grid reads of its element; the page's viewport in the product. */
+export interface GridViewport {
+  scrollTop: number;
+  readonly clientHeight: number;
+  readonly clientWidth: number;
+  querySelector(selector: string): Element | null;
+  contains(node: Node | null): boolean;
+}
+
+export interface GridWindowOptions<T> {
+  viewport(): GridViewport | null;
+  shape(): GridShape;
+  loadItems(): WindowReader<T>;
+  /** Resolves once the screen has drawn the latest state. */
+  afterRender(): Promise<void>;
+  requestFrame?(callback: () => void): number;
+  cancelFrame?(handle: number): void;
+  rootPx?(): number;
+}
+
+const DONE: Promise<void> = Promise.resolve();
+
+export class GridWindowController<T> {
+  readonly slots: ShallowRef<GridSlot<T>[]> = shallowRef([]);
+  readonly measures: ShallowRef<GridMeasures> = shallowRef({ rootPx: FALLBACK_ROOT_PX, viewportHeight: 0, viewportWidth: 0 });
+  private window: GridWindow = NO_WINDOW;
+  private loadGeneration = 0;
+  private completion: Promise<void> = DONE;
+  private pendingIndex = -1;
+  private focusToken = 0;
+  private frame: number | null = null;
+  private readonly options: GridWindowOptions<T>;
+
+  constructor(options: GridWindowOptions<T>) {
+    this.options = options;
+  }
+
+  /** Reads the window now on screen; an unchanged window is never read again unless forced. */
+  refresh(force = false): Promise<void> {
+    const viewport = this.options.viewport();
+    const shape = this.options.shape();
+    if (!viewport || shape.count <= 0) {
+      this.loadGeneration++;
+      this.slots.value = [];
+      this.window = NO_WINDOW;
+      this.completion = DONE;
+      return DONE;
+    }
+    const measures = this.measures.value;
+    const next = windowAt(viewport.scrollTop, shape, measures);
+    if (!force && sameWindow(next, this.window)) return this.completion;
+    this.window = next;
+    const columns = columnsOf(shape);
+    const windowRows = windowRowsFor(shape, measures);
+    const startIndex = next.startRow * columns;
+    const endIndex = Math.min(shape.count, (next.endRow + 1) * columns);
+    const generation = ++this.loadGeneration;
+    this.completion = this.read(startIndex, endIndex - startIndex).then((items) => {
+      if (generation !== this.loadGeneration) return;
+      const slots: GridSlot<T>[] = [];
+      for (let t = 0; t < items.length && startIndex + t < endIndex; t++) {
+        const index = startIndex + t;
+        const row = Math.floor(index / columns);
+        const column = index % columns;
+        slots.push({ slotId: slotIdOf(row, column, windowRows, columns), index, row, column, item: items[t] });
+      }
+      this.slots.value = slots;
+    });
+    return this.completion;
+  }
+
+  private async read(start: number, count: number): Promise<readonly T[]> {
+    try {
+      const items = await this.options.loadItems()(start, count);
+      return Array.isArray(items) ? items : [];
+    } catch (failure) {
+      console.warn('[GridView] Falha ao ler janela de itens:', failure);
+      return [];
+    }
+  }
+
+  /** Root unit and viewport size, then a forced read: the cells' size and the rows that fit may have changed. */
+  measure(): Promise<void> {
+    const viewport = this.options.viewport();
+    const rootPx = this.options.rootPx ? this.options.rootPx() : readRootPx();
+    this.measures.value = {
+      rootPx: rootPx > 0 ? rootPx : FALLBACK_ROOT_PX,
+      viewportHeight: viewport ? viewport.clientHeight : 0,
+      viewportWidth: viewport ? viewport.clientWidth : 0,
+    };
+    return this.refresh(true);
+  }
+
+  /** A new list: back to the top, read again. */
+  restart(): Promise<void> {
+    const viewport = this.options.viewport();
+    if (viewport) viewport.scrollTop = 0;
+    return this.refresh(true);
+  }
+
+  /** At most one unforced read per animation frame, however many scroll events arrive. */
+  onScroll(): void {
+    if (this.frame !== null) return;
+    const request = this.options.requestFrame ?? ((callback: () => void) => requestAnimationFrame(callback));
+    this.frame = request(() => {
+      this.frame = null;
+      void this.refresh(false);
+    });
+  }
+
+  scrollToIndex(index: number): void {
+    const viewport = this.options.viewport();
+    if (!viewport) return;
+    const top = scrollTopFor(index, viewport.scrollTop, this.options.shape(), this.measures.value);
+    if (top !== null) viewport.scrollTop = top;
+  }
+
+  /** Brings item `index` on screen and focuses it; false when a newer move overtook this one or the cell never came. */
+  async focusIndex(index: number): Promise<boolean> {
+    const viewport = this.options.viewport();
+    if (!viewport || index < 0 || index >= this.options.shape().count) return false;
+    const token = ++this.focusToken;
+    this.pendingIndex = index;
+    this.scrollToIndex(index);
+    await this.refresh(false);
+    await this.options.afterRender();
+    if (token !== this.focusToken) return false;
+    this.pendingIndex = -1;
+    const cell = viewport.querySelector(`[data-grid-index="${index}"]`);
+    if (!cell) return false;
+    focusElement(cell as HTMLElement, { preventScroll: true });
+    return true;
+  }
+
+  /** The target of a move under way, else the focused cell; so quick presses step from where the last one goes. */
+  currentIndex(): number {
+    if (this.pendingIndex >= 0) return this.pendingIndex;
+    const viewport = this.options.viewport();
+    const focused = typeof document !== 'undefined' ? document.activeElement : null;
+    if (!viewport || !focused || !viewport.contains(focused)) return -1;
+    const value = parseInt(focused.getAttribute('data-grid-index') ?? '', 10);
+    return Number.isNaN(value) ? -1 : value;
+  }
+
+  isPending(): boolean {
+    return this.pendingIndex >= 0;
+  }
+
+  /** Nothing that is still on its way may land in a grid that is gone. */
+  destroy(): void {
+    if (this.frame !== null) {
+      const cancel = this.options.cancelFrame ?? ((handle: number) => cancelAnimationFrame(handle));
+      cancel(this.frame);
+      this.frame = null;
+    }
+    this.loadGeneration++;
+    this.focusToken++;
+    this.pendingIndex = -1;
+  }
+}
