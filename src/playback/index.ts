@@ -25,3 +25,11 @@ export type { HistoryEntry } from './player-history';
 export type { CategoryWindow } from './player-category-window';
 export { CUSTOM_QUEUE_LIMIT } from './player-custom-queue';
 export { setFocusTools, type FocusTools } from './player-focus';
+export {
+  accountStatus,
+  expiryNotice,
+  blockingNotice,
+  accountSummary,
+  brazilianDate,
+  type AccountStatus,
+} from './account-status';
