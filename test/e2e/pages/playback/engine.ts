@@ -4,8 +4,9 @@
 // engines do. The page also counts what an attempt could leave behind.
 import { watch } from 'vue';
 import { buildStreamDescriptor } from '@/core/provider';
-import { createPlaybackEngine, loadHlsEngine, loadMpegtsEngine, type HlsClass, type MpegtsModule } from '@/playback';
+import { createPlaybackEngine } from '@/playback';
 import type { EnginePage, VideoSnapshot } from './engine-page';
+import { installLeakTracker } from './leak-tracker';
 
 const video = document.getElementById('video') as HTMLVideoElement;
 const query = new URLSearchParams(location.search);
@@ -17,97 +18,9 @@ if (query.get('mp2t') === 'element') {
   };
 }
 
-let workers = 0;
-const RealWorker = window.Worker;
-window.Worker = class CountedWorker extends RealWorker {
-  constructor(...args: ConstructorParameters<typeof Worker>) {
-    super(...args);
-    workers++;
-  }
-  override terminate(): void {
-    workers--;
-    super.terminate();
-  }
-};
+const tracker = installLeakTracker({ hls: useHls });
 
-const pendingTimeouts = new Set<number>();
-const intervals = new Set<number>();
-const realSetTimeout = window.setTimeout.bind(window);
-const realClearTimeout = window.clearTimeout.bind(window);
-const realSetInterval = window.setInterval.bind(window);
-const realClearInterval = window.clearInterval.bind(window);
-window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-  const id = realSetTimeout(() => {
-    pendingTimeouts.delete(id);
-    if (typeof handler === 'function') handler(...args);
-  }, ms);
-  pendingTimeouts.add(id);
-  return id;
-}) as typeof window.setTimeout;
-window.clearTimeout = ((id?: number) => {
-  if (id !== undefined) pendingTimeouts.delete(id);
-  realClearTimeout(id);
-}) as typeof window.clearTimeout;
-window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-  const id = realSetInterval(handler, ms, ...args);
-  intervals.add(id);
-  return id;
-}) as typeof window.setInterval;
-window.clearInterval = ((id?: number) => {
-  if (id !== undefined) intervals.delete(id);
-  realClearInterval(id);
-}) as typeof window.clearInterval;
-
-const mediaListeners: { type: string; listener: EventListenerOrEventListenerObject }[] = [];
-const realAdd = EventTarget.prototype.addEventListener;
-const realRemove = EventTarget.prototype.removeEventListener;
-video.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
-  if (listener && !mediaListeners.some((entry) => entry.type === type && entry.listener === listener)) mediaListeners.push({ type, listener });
-  realAdd.call(video, type, listener, options);
-};
-video.removeEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions) => {
-  const index = mediaListeners.findIndex((entry) => entry.type === type && entry.listener === listener);
-  if (index >= 0) mediaListeners.splice(index, 1);
-  realRemove.call(video, type, listener, options);
-};
-
-const liveHls = new Set<object>();
-async function trackedHls(): Promise<HlsClass | null> {
-  if (!useHls) return null;
-  const Hls = await loadHlsEngine();
-  if (!Hls) return null;
-  return class TrackedHls extends Hls {
-    constructor(...args: ConstructorParameters<HlsClass>) {
-      super(...args);
-      liveHls.add(this);
-    }
-    override destroy(): void {
-      liveHls.delete(this);
-      super.destroy();
-    }
-  };
-}
-
-const liveTsPlayers = new Set<object>();
-let tsPlayersMade = 0;
-async function trackedMpegts(): Promise<MpegtsModule | null> {
-  const Mpegts = await loadMpegtsEngine();
-  if (!Mpegts) return null;
-  const createPlayer: MpegtsModule['createPlayer'] = (source, config) => {
-    const made = Mpegts.createPlayer(source, config);
-    liveTsPlayers.add(made);
-    tsPlayersMade++;
-    const destroy = made.destroy.bind(made);
-    made.destroy = () => {
-      liveTsPlayers.delete(made);
-      destroy();
-    };
-    return made;
-  };
-  return { ...Mpegts, createPlayer, isSupported: () => Mpegts.isSupported(), getFeatureList: () => Mpegts.getFeatureList() };
-}
-
-const engine = createPlaybackEngine({ loadHls: trackedHls, loadMpegts: trackedMpegts });
+const engine = createPlaybackEngine({ loadHls: () => tracker.loadHls(), loadMpegts: () => tracker.loadMpegts() });
 
 function snapshot(): VideoSnapshot {
   const seekable: [number, number][] = [];
@@ -133,7 +46,7 @@ watch(
 
 const playing: VideoSnapshot[] = [];
 // Added past the counting wrapper: the page's own probe is not a leftover of an attempt.
-realAdd.call(video, 'playing', () => playing.push(snapshot()));
+EventTarget.prototype.addEventListener.call(video, 'playing', () => playing.push(snapshot()));
 
 const player: EnginePage = {
   async play(base, username, password, section, id) {
@@ -153,15 +66,8 @@ const player: EnginePage = {
   stages,
   video: snapshot,
   playing,
-  tsPlayersMade: () => tsPlayersMade,
-  leftovers: () => ({
-    hlsInstances: liveHls.size,
-    tsPlayers: liveTsPlayers.size,
-    workers,
-    mediaListeners: mediaListeners.length,
-    intervals: intervals.size,
-    timeouts: pendingTimeouts.size,
-  }),
+  tsPlayersMade: () => tracker.tsPlayersMade(),
+  leftovers: () => tracker.leftovers(),
 };
 
 Object.assign(window, { player, playerReady: true });
