@@ -7,7 +7,8 @@ export function maxScrollOf(trackWidth: number, viewportWidth: number): number {
 
 /** An offset held between the rest position (0) and the end (−maxScroll). */
 export function clampOffset(offset: number, maxScroll: number): number {
-  return Math.min(0, Math.max(-maxScroll, offset));
+  // `|| 0` turns the −0 of an empty range into the rest position.
+  return Math.min(0, Math.max(-maxScroll, offset)) || 0;
 }
 
 /**
