@@ -34,6 +34,12 @@ export interface LabPage {
   cells(): number;
   /** The grid's total, as its root reports it. */
   total(): number;
+  /** Moves the focus to a grid cell the way the remote does, rendering it first. */
+  focusIndex(index: number): Promise<boolean>;
+  /** Every `select` raised, as `grid:{index}` or `rail:{index}`. */
+  selections(): string[];
+  /** The rail track's shift, px. */
+  railOffset(): number;
   startFrames(): void;
   stopFrames(): FrameReport;
   /** The player store, for setting up a journey (seeding the history, opening a preview). */

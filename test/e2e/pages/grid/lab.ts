@@ -67,6 +67,12 @@ async function start(): Promise<void> {
     options,
     reads: () => source.reads,
     cells,
+    focusIndex: (index) => (source.grid ? source.grid.focusIndex(index) : Promise.resolve(false)),
+    selections: () => source.selections.slice(),
+    railOffset() {
+      const track = document.querySelector('[data-rail-track]') as HTMLElement | null;
+      return track ? new DOMMatrix(getComputedStyle(track).transform).m41 : NaN;
+    },
     total: () => Number(document.querySelector('[data-grid-root]')?.getAttribute('data-grid-total') ?? -1),
     startFrames() {
       frames = { gaps: [], cells: [], reads: source.reads, started: performance.now(), last: performance.now(), handle: requestAnimationFrame(onFrame) };
