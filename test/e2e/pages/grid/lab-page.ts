@@ -15,6 +15,9 @@ export interface LabOptions {
   readDelayMs: number;
   /** Sign in to the page host's demo provider, so that cells can be played. */
   signIn: boolean;
+  /** The demo account to sign in with. */
+  username: string;
+  password: string;
 }
 
 export interface FrameReport {

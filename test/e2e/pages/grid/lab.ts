@@ -26,6 +26,8 @@ const options: LabOptions = {
   railCount: number('rail', 20),
   readDelayMs: number('readDelay', 0),
   signIn: params.get('signIn') === '1' || params.get('source') === 'catalog',
+  username: params.get('user') ?? 'demo',
+  password: params.get('pass') ?? 'demo',
 };
 
 const tracker = installLeakTracker();
@@ -42,7 +44,7 @@ async function start(): Promise<void> {
   const auth = useAuthStore(pinia);
   const catalog = useCatalogStore(pinia);
   if (options.signIn) {
-    if (!(await auth.login({ dns: location.origin, username: 'demo', password: 'demo' }))) throw new Error(`login: ${auth.error} ${auth.errorDetail}`);
+    if (!(await auth.login({ dns: location.origin, username: options.username, password: options.password }))) throw new Error(`login: ${auth.error} ${auth.errorDetail}`);
     await catalog.loadSection(options.section);
   }
   const source = createLabSource(options, catalog);

@@ -18,3 +18,24 @@ export function lab<T, A = undefined>(page: Page, run: (lab: LabPage, arg: A) =>
 }
 
 export { focusedId } from '../nav/open-page';
+
+/** The demo provider's channels as the phone-landscape browser shows them, and its films as posters. */
+export const CHANNEL_GRID = '?source=catalog&section=live&variant=channel&columns=3&rowHeight=10';
+export const FILM_GRID = '?source=catalog&section=vod';
+
+/** Focuses grid cell `index` and presses OK on it, as the viewer does; waits for the player. */
+export async function playCell(page: Page, index: number): Promise<void> {
+  if (!(await lab(page, (l, i) => l.focusIndex(i), index))) throw new Error(`a célula ${index} não recebeu o foco`);
+  await page.keyboard.press('Enter');
+  await page.locator('#video-player-root').waitFor();
+}
+
+/** Waits for the player's element to report `playing` more than `seen` times. */
+export async function waitForPicture(page: Page, seen = 0, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as LabWindow).lab.playingTimes().length > n, seen, { timeout });
+}
+
+/** Sends a media key the way a remote's driver does; a desktop keyboard has none of them. */
+export async function pressMediaKey(page: Page, key: string): Promise<void> {
+  await page.evaluate((name) => window.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true })), key);
+}
