@@ -40,6 +40,8 @@ export interface GridViewport {
 
 export interface GridWindowOptions<T> {
   viewport(): GridViewport | null;
+  /** Told whenever the window moves to other rows. */
+  onMove?(): void;
   shape(): GridShape;
   loadItems(): WindowReader<T>;
   /** Resolves once the screen has drawn the latest state. */
@@ -80,6 +82,7 @@ export class GridWindowController<T> {
     const measures = this.measures.value;
     const next = windowAt(viewport.scrollTop, shape, measures);
     if (!force && sameWindow(next, this.window)) return this.completion;
+    if (!sameWindow(next, this.window) && this.window !== NO_WINDOW) this.options.onMove?.();
     this.window = next;
     const columns = columnsOf(shape);
     const windowRows = windowRowsFor(shape, measures);
@@ -88,12 +91,17 @@ export class GridWindowController<T> {
     const generation = ++this.loadGeneration;
     this.completion = this.read(startIndex, endIndex - startIndex).then((items) => {
       if (generation !== this.loadGeneration) return;
+      // Cells that stay where they were keep their very record, so only the row that entered is drawn again.
+      const kept = new Map<number, GridSlot<T>>();
+      for (const slot of this.slots.value) kept.set(slot.index, slot);
       const slots: GridSlot<T>[] = [];
       for (let t = 0; t < items.length && startIndex + t < endIndex; t++) {
         const index = startIndex + t;
         const row = Math.floor(index / columns);
         const column = index % columns;
-        slots.push({ slotId: slotIdOf(row, column, windowRows, columns), index, row, column, item: items[t] });
+        const slotId = slotIdOf(row, column, windowRows, columns);
+        const previous = kept.get(index);
+        slots.push(previous && previous.slotId === slotId && previous.item === items[t] ? previous : { slotId, index, row, column, item: items[t] });
       }
       this.slots.value = slots;
     });

@@ -27,8 +27,19 @@ export function labItem(index: number, section: 'vod' | 'live'): LabItem {
   };
 }
 
+// Made once per index, as a catalogue's records are: a window read again gives the same records.
+const made = new Map<string, LabItem>();
+
 export function labWindow(start: number, count: number, total: number, section: 'vod' | 'live'): LabItem[] {
   const items: LabItem[] = [];
-  for (let i = start; i < Math.min(total, start + count); i++) items.push(labItem(i, section));
+  for (let i = start; i < Math.min(total, start + count); i++) {
+    const key = `${section}:${i}`;
+    let item = made.get(key);
+    if (!item) {
+      item = labItem(i, section);
+      made.set(key, item);
+    }
+    items.push(item);
+  }
   return items;
 }

@@ -62,5 +62,7 @@ export interface LabPage {
   leftovers(): Leftovers;
   /** `playing` events of the player's element so far, with the time of each. */
   playingTimes(): number[];
+  /** When the page received each key press, oldest first (performance.now()). */
+  keyTimes(): number[];
   videoTime(): number;
 }

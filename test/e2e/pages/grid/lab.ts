@@ -54,9 +54,13 @@ async function start(): Promise<void> {
   await player.hydrate();
 
   const playing: number[] = [];
+  const keys: number[] = [];
   document.addEventListener('playing', () => playing.push(performance.now()), true);
+  window.addEventListener('keydown', () => keys.push(performance.now()), true);
   let frames: { gaps: number[]; cells: number[]; reads: number; started: number; last: number; handle: number } | null = null;
-  const cells = () => document.querySelectorAll('[data-grid-slot]').length;
+  // A live list: counting it every frame costs the frames nothing.
+  const slotList = document.getElementsByClassName('grid-slot');
+  const cells = () => slotList.length;
   const onFrame = (now: number) => {
     if (!frames) return;
     frames.gaps.push(now - frames.last);
@@ -113,6 +117,7 @@ async function start(): Promise<void> {
     },
     leftovers: () => tracker.leftovers(),
     playingTimes: () => playing.slice(),
+    keyTimes: () => keys.slice(),
     videoTime: () => (document.querySelector('#video-player-root video') as HTMLVideoElement | null)?.currentTime ?? -1,
   };
   Object.assign(window, { lab, labReady: true });
