@@ -7,8 +7,11 @@ import globals from 'globals';
 // Imports run one way, from the top of this list down (README, "Layers"): a folder may import
 // the folders after it, never those before it, so no circle can form between folders. The four
 // feature folders share one layer; a need that points upwards is met by a slot the higher
-// folder installs (`setServerAccess`, `setPlayerResetHook`, `setFocusTools`).
+// folder installs (`setServerAccess`, `setPlayerResetHook`, `setFocusTools`). The player overlay
+// sits on top: it draws with the shell's navigation and the screens' grid, and the start-up puts
+// it into the root's slot (`setPlayerOverlay`), so nothing below imports it.
 const LAYERS = [
+  ['playback/overlay'],
   ['screens'],
   ['shell'],
   ['playback', 'parental', 'pairing', 'support'],
@@ -31,7 +34,7 @@ function higherFolders(layer) {
 // Other folders see a subsystem (a core folder, a screen, a feature folder) through its index;
 // its components and style sheets are files of their own.
 const INTERNALS = {
-  regex: '^@\\/(core\\/[\\w-]+|screens\\/[\\w-]+|shell|playback|parental|pairing|support)\\/.+(?<!\\.vue|\\.css)$',
+  regex: '^@\\/(?!playback\\/overlay$)(core\\/[\\w-]+|screens\\/[\\w-]+|shell|playback|parental|pairing|support)\\/.+(?<!\\.vue|\\.css)$',
   message: 'Import the subsystem through its index.ts; test helpers live in test/support.',
 };
 const TEST_KIT = {
@@ -41,9 +44,16 @@ const TEST_KIT = {
 
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+/** Folders of higher layers that live inside `folders` (the overlay inside playback) follow their own layer's rule. */
+const nestedAbove = (folders, layer) =>
+  LAYERS.slice(0, layer)
+    .flat()
+    .filter((name) => folders.some((folder) => name.startsWith(`${folder}/`)))
+    .map((name) => `src/${name}/**`);
+
 const layerRules = LAYERS.map((folders, layer) => ({
   files: folders.map((folder) => `src/${folder}/**`),
-  ignores: ['src/**/*.test.ts'],
+  ignores: ['src/**/*.test.ts', ...nestedAbove(folders, layer)],
   rules: restrict(
     INTERNALS,
     TEST_KIT,
