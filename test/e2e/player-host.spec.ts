@@ -40,6 +40,15 @@ test('the Android shell may take the player into picture-in-picture only while a
   await expect(page.locator('#player-osd')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as { emitNative(p: string, e: string, d: unknown): void }).emitNative('PictureInPicture', 'pictureInPictureChange', { active: false }));
   await expect(page.locator('#player-osd')).toBeVisible();
+
+  // Leaving for another app without picture-in-picture pauses; coming back leaves the choice to the viewer.
+  const app = (isActive: boolean) =>
+    page.evaluate((active) => (window as unknown as { emitNative(p: string, e: string, d: unknown): void }).emitNative('App', 'appStateChange', { isActive: active }), isActive);
+  await app(false);
+  await expect(page.locator('#osd-play-pause')).toHaveAttribute('aria-label', 'Reproduzir');
+  await app(true);
+  await page.waitForTimeout(500);
+  await expect(page.locator('#osd-play-pause')).toHaveAttribute('aria-label', 'Reproduzir');
 });
 
 test('casting sends the channel to the TV, the remote there steps channels, and the end brings it back', async ({ page, appHost }) => {
@@ -85,4 +94,40 @@ test('a TV that cannot open the stream says so and offers to watch on the phone'
   await expect(layer).toHaveCount(0);
   await waitForPicture(page);
   expect(await hostCalls(page)).toContain('Cast.stop');
+});
+
+test.describe('on an Android phone', () => {
+  test.use({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' });
+
+  test('the player holds the screen in landscape while it is open', async ({ page, appHost }) => {
+    await installFakeHost(page, 'native');
+    await openLab(page, appHost.origin, CHANNEL_GRID);
+    await playCell(page, 4);
+    await expect.poll(() => hostCalls(page)).toContain('Orientation.lockLandscape');
+    expect(await hostCalls(page)).not.toContain('Orientation.unlock');
+    await page.locator('#osd-top-close').click();
+    await expect(page.locator('#video-player-root')).toHaveCount(0);
+    await expect.poll(() => hostCalls(page)).toContain('Orientation.unlock');
+  });
+});
+
+test('in the desktop shell the player offers full screen, and its label follows the page', async ({ page, appHost }) => {
+  await installFakeHost(page, 'desktop');
+  await openLab(page, appHost.origin, CHANNEL_GRID);
+  await playCell(page, 4);
+  const button = page.locator('#osd-fullscreen');
+  await expect(button).toHaveAttribute('aria-label', 'Tela cheia');
+  await button.click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? '')).toBe('video-player-root');
+  await page.mouse.move(300, 300);
+  await expect(button).toHaveAttribute('aria-label', 'Sair da tela cheia');
+  await button.click();
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+});
+
+test('outside the desktop shell there is no full-screen button', async ({ page, appHost }) => {
+  await openLab(page, appHost.origin, CHANNEL_GRID);
+  await playCell(page, 4);
+  await expect(page.locator('#osd-queue')).toBeVisible();
+  await expect(page.locator('#osd-fullscreen')).toHaveCount(0);
 });
