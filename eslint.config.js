@@ -69,7 +69,7 @@ const layerRules = LAYERS.map((folders, layer) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'release/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/demo/media/**'] },
+  { ignores: ['dist/**', '.cache/**', 'release/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/demo/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
