@@ -12,7 +12,7 @@ import { createCasting } from './casting';
 import { createCountdown } from './countdown';
 import { createItemPlayback } from './item-playback';
 import { createOsdVisibility } from './osd-visibility';
-import { createOverlayFocus } from './overlay-focus';
+import { createOverlayFocus, type ScopeName } from './overlay-focus';
 import { FIRST_CONTROL_ID, overlayLayers, type Layers } from './overlay-rules';
 import { createOverlayState, type OverlayState } from './overlay-state';
 import { createPlatformLinks, isFullscreen } from './platform-links';
@@ -242,50 +242,26 @@ export function usePlayerOverlay(): PlayerOverlay {
     },
   );
 
-  watch(
-    () => store.isOpen && !store.mini && layers.value.error,
-    (shown, wasShown) => {
-      if (shown) {
-        void afterRender().then(() => {
-          focus.hold('error', document.getElementById(ERROR_LAYER_ID));
-          focus.focusId(RETRY_ID);
-        });
-      } else if (wasShown) {
-        focus.release('error');
-        if (store.isOpen && !store.mini) void afterRender().then(() => focus.focusLastControl());
-      }
-    },
-  );
+  const fullPlayer = () => store.isOpen && !store.mini;
 
-  watch(
-    () => store.isOpen && !store.mini && layers.value.countdown,
-    (shown, wasShown) => {
-      if (shown) {
+  /** While `shown` holds, the layer keeps the focus on its own buttons; when it goes, the controls get it back. */
+  function holdWhileShown(shown: () => boolean, name: ScopeName, elementId: string, firstFocus: string[], giveBack: () => boolean): void {
+    watch(shown, (now, before) => {
+      if (now) {
         void afterRender().then(() => {
-          focus.hold('countdown', document.getElementById('autoadvance-card'));
-          focus.focusId('autoadvance-play');
+          focus.hold(name, document.getElementById(elementId));
+          firstFocus.some((id) => focus.focusId(id));
         });
-      } else if (wasShown) {
-        focus.release('countdown');
-        if (store.isOpen && !store.mini && !focusInsideRoot()) void afterRender().then(() => focus.focusLastControl());
+      } else if (before) {
+        focus.release(name);
+        if (giveBack()) void afterRender().then(() => focus.focusLastControl());
       }
-    },
-  );
+    });
+  }
 
-  watch(
-    () => store.isOpen && layers.value.cast,
-    (shown, wasShown) => {
-      if (shown) {
-        void afterRender().then(() => {
-          focus.hold('cast', document.getElementById('cast-layer'));
-          if (!focus.focusId('cast-play-pause')) focus.focusId('cast-stop');
-        });
-      } else if (wasShown) {
-        focus.release('cast');
-        if (store.isOpen && !store.mini) void afterRender().then(() => focus.focusLastControl());
-      }
-    },
-  );
+  holdWhileShown(() => fullPlayer() && layers.value.error, 'error', ERROR_LAYER_ID, [RETRY_ID], fullPlayer);
+  holdWhileShown(() => fullPlayer() && layers.value.countdown, 'countdown', 'autoadvance-card', ['autoadvance-play'], () => fullPlayer() && !focusInsideRoot());
+  holdWhileShown(() => store.isOpen && layers.value.cast, 'cast', 'cast-layer', ['cast-play-pause', 'cast-stop'], fullPlayer);
 
   watch(
     () => store.isOpen && state.hasFrames && !state.paused && !engine.state.error,
