@@ -92,6 +92,15 @@ test.describe('a live channel', () => {
   });
 });
 
+test('OK pressed twice on a card opens the channel and does not pause it', async ({ page, appHost }) => {
+  await openLab(page, appHost.origin, CHANNEL_GRID);
+  expect(await lab(page, (l) => l.focusIndex(4))).toBe(true);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await waitForPicture(page);
+  await expect(page.locator('#osd-play-pause')).toHaveAttribute('aria-label', 'Pausar');
+});
+
 test('the 60 s film resumes at its saved 20 s, announces the next one 20 s before the end, and moves on', async ({ page, appHost }) => {
   await openLab(page, appHost.origin, FILM_GRID);
   await lab(page, (l) => l.seedHistory(3, 20, 60));

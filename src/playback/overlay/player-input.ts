@@ -24,10 +24,21 @@ export interface InputParts {
 }
 
 const PROGRESS_ID = 'osd-progress';
+/** OK pressed twice on a card must not pause the film the first press opened. */
+export const SELECT_REST_AFTER_OPEN_MS = 500;
 
-export function createPlayerInput(parts: InputParts): { listen(): () => void } {
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+export interface PlayerInput {
+  listen(): () => void;
+  /** The player just appeared: OK rests for a moment. */
+  opened(): void;
+}
+
+export function createPlayerInput(parts: InputParts): PlayerInput {
   const { state, store, osd, focus, playback } = parts;
   const fullPlayer = () => store.isOpen && !store.mini;
+  let selectRestsUntil = 0;
 
   function reveal(): void {
     osd.show();
@@ -42,6 +53,7 @@ export function createPlayerInput(parts: InputParts): { listen(): () => void } {
 
   function onKeyAction(action: NavigationAction): boolean {
     if (!fullPlayer()) return false;
+    if (action === 'select' && now() < selectRestsUntil) return true;
     const layers = parts.layers();
     const focused = document.activeElement;
     const root = parts.root();
@@ -124,6 +136,9 @@ export function createPlayerInput(parts: InputParts): { listen(): () => void } {
   }
 
   return {
+    opened() {
+      selectRestsUntil = now() + SELECT_REST_AFTER_OPEN_MS;
+    },
     listen() {
       const removeKey = onKey((action) => onKeyAction(action));
       const removeBack = onBack(onBackPressed);

@@ -160,6 +160,7 @@ export function usePlayerOverlay(): PlayerOverlay {
   }
 
   function onOpened(): void {
+    input.opened();
     state.lastControl = FIRST_CONTROL_ID;
     platform.lockLandscape(true);
     void afterRender().then(() => (store.mini ? measureSlot() : focusPlayer()));
