@@ -4,6 +4,7 @@
 import { get, type ClientRequest } from 'node:http';
 import { test as base, expect } from '../support/browser';
 import { startPageHost, type PageHost } from '../support/page-host';
+import { NOTHING_LEFT } from './pages/playback/driver';
 import { CHANNEL_GRID, focusedId, lab, openLab, playCell, waitForPicture } from './pages/grid/open-lab';
 
 /** The playlist of the lab's channel 5 (grid index 4), asked for directly or through the local proxy road. */
@@ -57,7 +58,7 @@ test('closing the player after a failure leaves no hls.js instance, timer or ele
   await expect(page.locator('#video-player-root')).toHaveCount(0);
   await expect
     .poll(() => lab(page, (l) => l.leftovers()))
-    .toEqual({ hlsInstances: 0, mediaListeners: 0, intervals: 0, timeouts: 0 });
+    .toEqual(NOTHING_LEFT);
 });
 
 test('a list whose only screen is in use shows the account’s reason instead of the engine’s', async ({ page, oneScreenHost }) => {
