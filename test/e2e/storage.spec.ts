@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, dumpPageStorage } from '../support/browser';
 import type { StoragePage } from './pages/storage-page';
+import { acceptTerms, connectWithRemote } from './pages/app/remote';
 
 const PASSWORD = 'S3nh@-da-lista-ção';
 const PLAYLIST = 'http://provider.example:8080/get.php?username=ana&password=S3nh%40-xyz&type=m3u_plus';
@@ -115,4 +116,21 @@ test('without IndexedDB, app keeps its values in localStorage and sealing gives 
   expect(dump.indexedDB).toEqual({});
   expect(Object.keys(dump.localStorage)).toEqual(['neutral-media-player/app/app:profiles']);
   expect(tracesOf(dump, PASSWORD)).toEqual([]);
+});
+
+test('after signing in to a playlist whose entries carry the password, nothing stored holds it readable', async ({ page, appHost, testProvider }) => {
+  const secret = 'Senha-da-Lista-4417';
+  // The playlist travels in its own address, which is typed: a few entries of each kind.
+  const lines = ['#EXTM3U'];
+  for (let i = 1; i <= 4; i++) {
+    lines.push(`#EXTINF:-1,Canal ${i}`, `http://c.ex/live/ana/${secret}/${i}.m3u8`, `#EXTINF:-1,Filme ${i}`, `http://c.ex/movie/ana/${secret}/${i}.mp4`);
+  }
+  await acceptTerms(page, appHost.origin);
+  await connectWithRemote(page, { address: testProvider.url('/lista.m3u', { body: lines.join('\n') }) });
+  await expect(page.locator('#home-list-label')).toBeVisible();
+
+  const dump = await dumpPageStorage(page);
+  const catalogue = dump.indexedDB['neutral-media-player'].catalog.map((entry) => entry.key);
+  expect(catalogue).toEqual(expect.arrayContaining(['meta:live', 'chunk:live:0', 'meta:vod', 'chunk:vod:0']));
+  expect(tracesOf(dump, secret)).toEqual([]);
 });

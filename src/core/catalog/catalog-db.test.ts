@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogStore } from '@/core/storage';
+import { catalogStore, keysStore, openPayload } from '@/core/storage';
 import { freshDevice, restartApplication } from '../../../test/support/device';
-import { holdWrite } from '../../../test/support/stores';
+import { bytesText, holdWrite } from '../../../test/support/stores';
 import {
   blockedMask,
   categoryIndex,
@@ -59,10 +59,10 @@ describe('writing and reading a section', () => {
     await restartApplication();
 
     const reads = watchReads();
-    expect(await sectionSummary('vod')).toMatchObject({ version: 3, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
+    expect(await sectionSummary('vod')).toMatchObject({ version: 4, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
     expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
     expect(reads.filter((key) => key.startsWith('chunk:')).sort()).toEqual(['chunk:vod:0', 'chunk:vod:1']);
-    expect(((await realGet<unknown[]>('chunk:vod:2')) ?? []).length).toBe(1);
+    expect(JSON.parse(await openPayload(await realGet('chunk:vod:2')))).toHaveLength(1);
     expect(ids(await readWindow('vod', 'all', 999, 10))).toEqual([999, 1000]);
   });
 
@@ -139,6 +139,74 @@ describe('writing and reading a section', () => {
   it('refuses categories or items that are not lists', async () => {
     await expect(writeSection('vod', {}, [])).rejects.toThrow('Formato inválido para o catálogo');
     await expect(writeSection('vod', [], null)).rejects.toThrow('Formato inválido para o catálogo');
+  });
+});
+
+describe('sealed chunks', () => {
+  const PASSWORD = 'S3nh@-çé';
+  const entries = Array.from({ length: 700 }, (_, i) => ({
+    stream_id: `m3u_live_${i}`,
+    name: `Canal ${i}`,
+    category_id: 'g_1',
+    directUrl: `http://cdn.example/live/ana/${PASSWORD}/${i}.m3u8`,
+    direct_source: `http://cdn.example/movie/ana/${PASSWORD}/${i}.mp4`,
+  }));
+
+  /** Everything the catalogue store holds, byte arrays spelt out as their numbers. */
+  async function catalogueText(): Promise<string> {
+    const keys = ['meta:live', 'categories:live', 'index:live', 'search:live', 'chunk:live:0', 'chunk:live:1'];
+    const values = await Promise.all(keys.map((key) => realGet(key)));
+    return JSON.stringify(values, (_key, member: unknown) => (member instanceof Uint8Array ? Array.from(member).join(',') : member));
+  }
+
+  it('hold no stream address readable, one envelope per chunk, and read back whole after a restart', async () => {
+    await writeSection('live', [{ category_id: 'g_1', category_name: 'Abertos' }], entries.map((entry) => ({ ...entry })));
+    const stored = await realGet<Record<string, unknown>>('chunk:live:0');
+    expect(Object.keys(stored!).sort()).toEqual(['data', 'iv', 'v']);
+    const text = await catalogueText();
+    for (const secret of [PASSWORD, encodeURIComponent(PASSWORD), 'cdn.example']) {
+      expect(text.includes(secret) || text.includes(bytesText(secret)), secret).toBe(false);
+    }
+    await restartApplication();
+    expect(await readPositions('live', [699, 0])).toEqual([
+      expect.objectContaining({ stream_id: 'm3u_live_699', directUrl: entries[699].directUrl, direct_source: entries[699].direct_source }),
+      expect.objectContaining({ stream_id: 'm3u_live_0', directUrl: entries[0].directUrl }),
+    ]);
+  });
+
+  it('make a section absent once its key is gone, removing it, so that it downloads again', async () => {
+    await writeSection('live', [], entries.map((entry) => ({ ...entry })));
+    await keysStore.remove('aes-gcm-v1');
+    await restartApplication();
+    expect(await sectionSummary('live')).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[catalogDb] Seção "live" não pôde ser aberta (vai baixar de novo):', expect.stringContaining('chunk:live:0'));
+    expect([await realGet('meta:live'), await realGet('chunk:live:1')]).toEqual([undefined, undefined]);
+    await writeSection('live', [], entries.slice(0, 3).map((entry) => ({ ...entry })));
+    await restartApplication();
+    expect(ids(await readWindow('live', 'all', 0, 10))).toEqual(['m3u_live_0', 'm3u_live_1', 'm3u_live_2']);
+  });
+
+  it('make a section absent when one of its chunks was altered: that window fails, the next load downloads again', async () => {
+    await writeSection('live', [], entries.map((entry) => ({ ...entry })));
+    const altered = (await realGet<{ data: Uint8Array }>('chunk:live:1'))!;
+    altered.data[5] ^= 1;
+    await realSet('chunk:live:1', altered);
+    await restartApplication();
+    expect((await sectionSummary('live'))?.count).toBe(700);
+    await expect(readWindow('live', 'all', 600, 5)).rejects.toThrow('chunk:live:1');
+    await vi.waitFor(async () => expect(await realGet('meta:live')).toBeUndefined());
+    expect(await sectionSummary('live')).toBeUndefined();
+  });
+
+  it('of an earlier format count as absent', async () => {
+    await writeSection('live', [], entries.slice(0, 2).map((entry) => ({ ...entry })));
+    const summary = await realGet<Record<string, unknown>>('meta:live');
+    await realSet('meta:live', { ...summary, version: 3 });
+    await realSet('chunk:live:0', entries.slice(0, 2));
+    await restartApplication();
+    expect(await sectionSummary('live')).toBeUndefined();
+    await writeSection('live', [], []);
+    expect(await realGet('chunk:live:0')).toBeUndefined();
   });
 });
 

@@ -3,7 +3,8 @@ import { LruCache } from './chunk-cache';
 
 export const CHUNK_SIZE = 500;
 export const CHUNK_CACHE_LIMIT = 6;
-export const SUMMARY_VERSION = 3;
+/** 4: chunks are sealed JSON texts. Version 3 kept readable item lists, stream addresses included. */
+export const SUMMARY_VERSION = 4;
 
 export interface SectionSummary {
   /** Another version counts as absent, so a format change downloads everything again. */

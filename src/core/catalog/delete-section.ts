@@ -1,6 +1,6 @@
 import { catalogStore } from '@/core/storage';
 import { SECTIONS, type Section } from './catalog-item';
-import { catalogMemory, sectionMemory, storedChunkKey, storedKey } from './catalog-state';
+import { catalogMemory, chunkKey, sectionMemory, storedChunkKey, storedKey } from './catalog-state';
 
 /**
  * Removes a section from the store and from memory; it is absent afterwards even when a removal
@@ -9,29 +9,48 @@ import { catalogMemory, sectionMemory, storedChunkKey, storedKey } from './catal
  */
 export async function deleteSection(section: Section): Promise<void> {
   const generation = catalogMemory.writeGeneration;
-  const overtaken = () => catalogMemory.writeGeneration !== generation;
-  const remove = async (key: string) => {
-    if (overtaken()) throw new Overtaken();
-    await catalogStore.remove(key);
-  };
   try {
     // The summary goes first: without it the rest is never read.
     const summary = await catalogStore.get<{ version?: unknown; chunkCount?: unknown }>(storedKey('meta', section));
-    await remove(storedKey('meta', section));
+    await removeKeys([storedKey('meta', section)], generation);
     const chunkCount = summary && Number.isInteger(summary.chunkCount) ? (summary.chunkCount as number) : 0;
-    for (let n = 0; n < chunkCount; n++) await remove(storedChunkKey(section, n));
-    await remove(storedKey('categories', section));
-    await remove(storedKey('index', section));
-    await remove(storedKey('search', section));
+    await removeKeys(chunkKeys(section, chunkCount), generation);
+    await removeKeys([storedKey('categories', section), storedKey('index', section), storedKey('search', section)], generation);
   } catch (error) {
     if (!(error instanceof Overtaken)) console.warn('[catalogDb] Falha ao apagar seção do banco local:', error);
   }
   // The clear that overtook it empties the memory itself; doing it here could drop the next list's.
-  if (!overtaken()) forgetSection(section);
+  if (catalogMemory.writeGeneration === generation) forgetSection(section);
 }
 
-/** Raised inside a deletion that a clear overtook. */
+/**
+ * Removes chunks 0 to count − 1 of a section write that gave up, from the store and from
+ * memory, unless a clear made since `generation` took them already.
+ */
+export async function removeWrittenChunks(section: Section, count: number, generation: number): Promise<void> {
+  if (catalogMemory.writeGeneration !== generation) return;
+  for (let n = 0; n < count; n++) catalogMemory.memoryChunks.delete(chunkKey(section, n));
+  try {
+    await removeKeys(chunkKeys(section, count), generation);
+  } catch (error) {
+    if (!(error instanceof Overtaken)) console.warn('[catalogDb] Falha ao apagar seção do banco local:', error);
+  }
+}
+
+/** Raised inside a removal that a clear overtook. */
 class Overtaken extends Error {}
+
+/** One key after another; stops once a clear raised the write generation past `generation`. */
+async function removeKeys(keys: readonly string[], generation: number): Promise<void> {
+  for (const key of keys) {
+    if (catalogMemory.writeGeneration !== generation) throw new Overtaken();
+    await catalogStore.remove(key);
+  }
+}
+
+function chunkKeys(section: Section, count: number): string[] {
+  return Array.from({ length: count }, (_, n) => storedChunkKey(section, n));
+}
 
 function forgetSection(section: Section): void {
   catalogMemory.readGeneration++;

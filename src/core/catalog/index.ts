@@ -10,7 +10,8 @@ export {
 } from './catalog-item';
 export { CHUNK_SIZE, type SectionSummary, type CategoryIndex } from './catalog-state';
 export { stripAccents, foldText } from './fold-text';
-export { writeSection, type WriteProgress } from './write-section';
+export { writeSection } from './write-section';
+export { openSectionWriter, type SectionWriter, type SectionWriteOptions, type WriteProgress } from './section-writer';
 export { deleteSection, clearCatalog } from './delete-section';
 export { sectionSummary, sectionCategories, categoryIndex } from './section-meta';
 export { readWindow, readPositions, ALL_CATEGORIES } from './read-window';

@@ -1,6 +1,8 @@
 import { catalogStore } from '@/core/storage';
 import { isCatalogItem, type CatalogItem, type Section } from './catalog-item';
 import { catalogMemory, chunkKey, CHUNK_SIZE, storedChunkKey, type SectionSummary, type StoredChunk } from './catalog-state';
+import { openChunk, UnreadableChunk } from './chunk-form';
+import { dropUnreadableSection } from './unreadable-section';
 
 /**
  * Chunk n of a section: from memory when its write failed, else from the cache
@@ -14,14 +16,19 @@ export function readChunk(section: Section, n: number): Promise<StoredChunk> {
   if (cached) return cached;
 
   const generation = catalogMemory.readGeneration;
-  const reading = catalogStore.get(storedChunkKey(section, n)).then((stored) => (Array.isArray(stored) ? stored : []));
+  const stored = storedChunkKey(section, n);
+  const reading = catalogStore.get(stored).then((value) => openChunk(stored, value));
   catalogMemory.chunkCache.insert(key, reading);
   reading.then(
     () => {
       // Read before a deletion: the caller gets it, the cache must not keep it.
       if (generation !== catalogMemory.readGeneration) catalogMemory.chunkCache.dropIf(key, reading);
     },
-    () => catalogMemory.chunkCache.dropIf(key, reading),
+    (error: unknown) => {
+      catalogMemory.chunkCache.dropIf(key, reading);
+      // Only the copy this read came from: a section written since is another one.
+      if (error instanceof UnreadableChunk && generation === catalogMemory.readGeneration) void dropUnreadableSection(section, error);
+    },
   );
   return reading;
 }

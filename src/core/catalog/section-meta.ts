@@ -1,6 +1,9 @@
 import { catalogStore } from '@/core/storage';
 import type { ProviderCategory, Section } from './catalog-item';
 import { catalogMemory, sectionMemory, storedKey, SUMMARY_VERSION, type CategoryIndex, type SectionSummary } from './catalog-state';
+import { UnreadableChunk } from './chunk-form';
+import { readChunk } from './read-chunk';
+import { dropUnreadableSection } from './unreadable-section';
 
 /** The section's summary, or undefined while it is absent (never written, being written, older format, unreadable). */
 export async function sectionSummary(section: Section): Promise<SectionSummary | undefined> {
@@ -16,8 +19,27 @@ export async function sectionSummary(section: Section): Promise<SectionSummary |
   if (!isSummary(stored)) return undefined;
   // A null prototype keeps ids such as "constructor" from reading inherited members.
   const summary: SectionSummary = { ...stored, counts: Object.assign(Object.create(null), stored.counts) };
+  if (!(await opens(section, summary))) return undefined;
   if (generation === catalogMemory.readGeneration) sectionMemory(section).summary = summary;
   return summary;
+}
+
+/**
+ * Whether this run can open the stored section, tried on its first chunk (which the first
+ * window wants anyway). Chunks sealed under a key that is gone make the section absent,
+ * once it is removed, so that its load downloads it again. Any other failure of that read
+ * is left to the window that reads the chunk.
+ */
+async function opens(section: Section, summary: SectionSummary): Promise<boolean> {
+  if (summary.chunkCount === 0) return true;
+  try {
+    await readChunk(section, 0);
+  } catch (error) {
+    if (!(error instanceof UnreadableChunk)) return true;
+    await dropUnreadableSection(section, error);
+    return false;
+  }
+  return true;
 }
 
 /** The provider's category list as last written; empty when absent or unreadable. */

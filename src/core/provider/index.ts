@@ -27,7 +27,7 @@ export { timedFetch } from './timed-fetch';
 export { openUrl, type OpenResult } from './open-url';
 export { readBody, readPieces, type BodyConsumer } from './read-body';
 export { readJson } from './read-json';
-export { createJsonStreamReader, type JsonStreamReader } from './json-stream-reader';
+export { createJsonStreamReader, type JsonStreamReader, type ListSink, type OpenListSink } from './json-stream-reader';
 export { isLocalProxyAvailable, proxyUrl, setPlatformNameSource } from './local-proxy';
 export { yieldToEventLoop } from './yield-to-event-loop';
 

@@ -2,11 +2,29 @@ import type { BodyConsumer } from './read-body';
 
 /** Feeds on decoded body pieces; a top-level array is parsed element by element as it arrives. */
 export interface JsonStreamReader extends BodyConsumer {
-  /** The parsed value; fails when the text is not complete JSON. */
+  /**
+   * The parsed value; fails when the text is not complete JSON. When a list sink took the
+   * array, the elements it has not had yet (those only the end of the body completed).
+   */
   finish(): unknown;
   /** The first `HEAD_LENGTH` characters of the body exactly as received. */
   head(): string;
 }
+
+/** Takes the elements of a list answer while it arrives, instead of their being collected. */
+export interface ListSink {
+  /**
+   * The next elements in order, handed over (the sink may keep the list), with the body's
+   * bytes received so far. A promise holds the next piece of the body back until it settles.
+   */
+  add(elements: unknown[], receivedBytes: number): void | Promise<void>;
+}
+
+/**
+ * Opens the sink of a list answer once the body turns out to be a top-level array, with
+ * the length the server announced for the body, when it did.
+ */
+export type OpenListSink = (expectedBytes: number | undefined) => ListSink;
 
 const HEAD_LENGTH = 80;
 const INCOMPLETE = 'JSON inválido ou incompleto';
@@ -54,11 +72,13 @@ function lastObjectBoundary(piece: string): number {
  * at an element. A wrong guess (a "}," inside a string or a nested list) falls back to the
  * exact scan of strings, escapes and depth for that piece.
  */
-export function createJsonStreamReader(): JsonStreamReader {
+export function createJsonStreamReader(sinkFor?: () => ListSink): JsonStreamReader {
   let mode: 'undecided' | 'text' | 'array' = 'undecided';
   let text = '';
   let headText = '';
-  const elements: unknown[] = [];
+  // With a sink, only the elements the current piece completed, handed over after it.
+  let elements: unknown[] = [];
+  let sink: ListSink | undefined;
   // Array mode: the text of the unfinished element, from its start.
   let pending = '';
   let done = false;
@@ -80,7 +100,19 @@ export function createJsonStreamReader(): JsonStreamReader {
   }
 
   function addAll(parsed: unknown[]): void {
+    if (elements.length === 0) {
+      elements = parsed;
+      return;
+    }
     for (let i = 0; i < parsed.length; i++) elements.push(parsed[i]);
+  }
+
+  /** Hands the elements of the piece to the sink, if any. */
+  function handOver(receivedBytes: number): void | Promise<void> {
+    if (!sink || elements.length === 0) return;
+    const batch = elements;
+    elements = [];
+    return sink.add(batch, receivedBytes);
   }
 
   /** Parses the elements of `pending + piece[from, end)`, whose boundaries are `cuts`. */
@@ -230,7 +262,7 @@ export function createJsonStreamReader(): JsonStreamReader {
   }
 
   return {
-    push(piece: string): void {
+    push(piece: string, receivedBytes = 0): void | Promise<void> {
       if (headText.length < HEAD_LENGTH) headText += piece.slice(0, HEAD_LENGTH - headText.length);
       if (broken) return;
       if (mode === 'undecided') {
@@ -238,15 +270,20 @@ export function createJsonStreamReader(): JsonStreamReader {
         if (start < 0) return;
         if (piece.charCodeAt(start) === OPEN_BRACKET) {
           mode = 'array';
+          sink = sinkFor?.();
           pushArrayPiece(piece.slice(start + 1));
-        } else {
-          mode = 'text';
-          text = piece.slice(start);
+          return handOver(receivedBytes);
         }
+        mode = 'text';
+        text = piece.slice(start);
         return;
       }
-      if (mode === 'text') text += piece;
-      else pushArrayPiece(piece);
+      if (mode === 'text') {
+        text += piece;
+        return;
+      }
+      pushArrayPiece(piece);
+      return handOver(receivedBytes);
     },
     finish(): unknown {
       if (mode === 'text') return JSON.parse(text);

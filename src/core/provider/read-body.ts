@@ -4,7 +4,12 @@ import { XtreamError } from './xtream-error';
 
 /** Takes the body as decoded text pieces, in order. */
 export interface BodyConsumer {
-  push(piece: string): void;
+  /**
+   * One decoded piece, with the body's bytes received so far. A promise holds the next
+   * piece back until it settles (the consumer is storing what it took); its failure ends
+   * the reading.
+   */
+  push(piece: string, receivedBytes?: number): void | Promise<void>;
 }
 
 function timeout(limitMs: number, context: FailureContext, raw: string): XtreamError {
@@ -54,17 +59,21 @@ export async function readBody(
       timeout(limitMs, context, `Resposta não terminou em ${limitMs}ms`),
     );
     if (!consumer) return text;
-    consumer.push(text);
+    await consumer.push(text, text.length);
     return '';
   }
   const decoder = new TextDecoder('utf-8', { ignoreBOM: false });
   let text = '';
-  const take = (piece: string) => {
+  let received = 0;
+  const take = (piece: string): void | Promise<void> => {
     if (!piece) return;
-    if (consumer) consumer.push(piece);
-    else text += piece;
+    if (consumer) return consumer.push(piece, received);
+    text += piece;
   };
-  await readPieces(body, limitMs, context, (bytes) => take(decoder.decode(bytes, { stream: true })));
-  take(decoder.decode());
+  await readPieces(body, limitMs, context, (bytes) => {
+    received += bytes.byteLength;
+    return take(decoder.decode(bytes, { stream: true }));
+  });
+  await take(decoder.decode());
   return text;
 }

@@ -1,6 +1,7 @@
 import { buildApiUrl, redirectedBase } from './api-url';
 import { isGatewayHiccup, isTransientFailure } from './failure-classes';
 import { isSuccessStatus } from './http-response';
+import type { OpenListSink } from './json-stream-reader';
 import { openUrl } from './open-url';
 import { readJson } from './read-json';
 import { redactSecrets } from './redact-secrets';
@@ -15,6 +16,11 @@ export interface XtreamCallOptions {
   action?: string;
   params?: QueryParams;
   timeoutMs?: number;
+  /**
+   * Takes a list answer's elements while they arrive (`readJson`); `data` is then an empty
+   * list. A repeated attempt (a repaired redirect) opens a new sink.
+   */
+  list?: OpenListSink;
 }
 
 export interface XtreamCallResult {
@@ -44,7 +50,7 @@ async function attempt(
   const address = buildApiUrl(base, credentials, options.action, options.params);
   const { response, finalUrl } = await openUrl(address, limitMs);
   try {
-    const data = await readJson(response, address, limitMs);
+    const data = await readJson(response, address, limitMs, options.list);
     return { data, resolvedUrl: redirectedBase(finalUrl, base) };
   } catch (error) {
     if (!isXtreamError(error)) throw error;

@@ -1,5 +1,5 @@
 import { errorMessage } from './error-message';
-import { loadSealingKey, storedSealingKey } from './sealing-key';
+import { loadSealingKey, openingKey, storedSealingKey } from './sealing-key';
 
 /** The only form in which a password or a playlist or stream address is stored. */
 export interface SealedSecret {
@@ -52,6 +52,28 @@ export async function unseal(envelope: unknown): Promise<string | undefined> {
     console.warn('[crypto] Falha ao decifrar segredo:', errorMessage(error));
     return undefined;
   }
+}
+
+/**
+ * Seals a large text (a catalogue chunk) in one AES-GCM operation. Unlike `seal` it raises
+ * when it cannot, so that the caller keeps the text in memory instead of writing it.
+ */
+export async function sealPayload(text: string): Promise<SealedSecret> {
+  if (!isCryptoAvailable()) throw new Error('cifragem indisponível neste dispositivo');
+  const key = await loadSealingKey();
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
+  return { v: 1, iv, data };
+}
+
+/** Opens what `sealPayload` sealed; raises when it cannot (no key, another key, altered data). */
+export async function openPayload(envelope: unknown): Promise<string> {
+  if (!isEnvelope(envelope)) throw new TypeError('conteúdo sem envelope');
+  if (!isCryptoAvailable()) throw new Error('cifragem indisponível neste dispositivo');
+  const key = await openingKey();
+  if (!key) throw new Error('chave de cifragem ausente');
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytesOf(envelope.iv) }, key, bytesOf(envelope.data));
+  return new TextDecoder().decode(plain);
 }
 
 function isEnvelope(value: unknown): value is { v: 1; iv: unknown; data: unknown } {

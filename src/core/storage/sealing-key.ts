@@ -3,6 +3,9 @@ import { keysStore } from './stores';
 export const SEALING_KEY_NAME = 'aes-gcm-v1';
 
 let loading: Promise<CryptoKey> | undefined;
+// The stored key as found by an opening, kept for the run: large payloads are opened
+// often, and reading the key store for each would double their reads.
+let found: Promise<CryptoKey | undefined> | undefined;
 
 /**
  * The installation's sealing key, created on first need. Callers of one run share
@@ -25,9 +28,30 @@ export async function storedSealingKey(): Promise<CryptoKey | undefined> {
   return isSealingKey(stored) ? stored : undefined;
 }
 
+/**
+ * The key that opens payloads: the run's sealing key once one was loaded, else the stored
+ * one, read once per run when it exists. Like `storedSealingKey`, it never creates a key.
+ */
+export function openingKey(): Promise<CryptoKey | undefined> {
+  if (loading) return loading;
+  if (found) return found;
+  const reading = storedSealingKey();
+  found = reading;
+  reading.then(
+    (key) => {
+      if (!key && found === reading) found = undefined;
+    },
+    () => {
+      if (found === reading) found = undefined;
+    },
+  );
+  return reading;
+}
+
 /** Forgets the key of this run, as a new start of the application does. */
 export function forgetSealingKey(): void {
   loading = undefined;
+  found = undefined;
 }
 
 async function readOrCreateKey(): Promise<CryptoKey> {
