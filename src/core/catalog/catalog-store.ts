@@ -4,14 +4,13 @@ import { describeFailure, downloadPlaylist, parseNonEmptyPlaylist, XtreamError }
 import { SECTIONS, type CatalogItem, type Section } from './catalog-item';
 import type { SectionSummary } from './catalog-state';
 import { clearCatalog } from './delete-section';
-import { downloadList, downloadSeries, SECTION_ACTIONS } from './list-download';
-import { importPlaylist } from './playlist-import';
+import { downloadList, downloadSeries, SECTION_ACTIONS, streamSection } from './list-download';
+import { writePlaylist } from './playlist-import';
 import { ALL_CATEGORIES, readWindow } from './read-window';
 import { sectionCategories, sectionSummary } from './section-meta';
 import { SIGNED_OUT, type ServerAccess } from './server-access';
 import { categoryEntries, freshStatus, LOAD_STEPS, perSection, type CategoryEntry, type SectionStatus } from './section-status';
 import { setHiddenCategories, visibleCounts as readVisibleCounts, visibleTotal } from './visible-view';
-import { writeSection } from './write-section';
 
 /** Gives the category ids to hide in a section; installed by the parental binding. */
 export type HiddenResolver = (section: Section, entries: readonly CategoryEntry[]) => readonly unknown[] | null | undefined | Promise<readonly unknown[] | null | undefined>;
@@ -140,25 +139,19 @@ export const useCatalogStore = defineStore('catalog', () => {
       }
       return summary;
     }
-    const actions = SECTION_ACTIONS[section];
     setStatus(section, { step: LOAD_STEPS.categories });
-    const provided = await downloadList(access, actions.categories);
+    const provided = await downloadList(access, SECTION_ACTIONS[section].categories);
     check();
     setStatus(section, { step: LOAD_STEPS.items });
-    const items = section === 'series' ? await downloadSeries(access) : await downloadList(access, actions.items);
-    check();
-    setStatus(section, { step: LOAD_STEPS.saving });
-    await writeSectionChecked(section, provided, items, check);
-    check();
-    return sectionSummary(section);
-  }
-
-  async function writeSectionChecked(section: Section, provided: unknown[], items: unknown[], check: Check): Promise<void> {
-    await writeSection(section, provided, items, (fraction) => {
+    // The items are stored while they arrive; once the first chunk is stored, saving is what shows.
+    await streamSection(section, access, provided, (fraction) => {
       // A throw stops the write at the next chunk.
       check();
+      if (status.value[section].step !== LOAD_STEPS.saving) setStatus(section, { step: LOAD_STEPS.saving });
       setStatus(section, { progress: fraction });
     });
+    check();
+    return sectionSummary(section);
   }
 
   function importSharedPlaylist(access: ServerAccess, check: Check): Promise<void> {
@@ -175,17 +168,19 @@ export const useCatalogStore = defineStore('catalog', () => {
   async function runImport(access: ServerAccess, check: Check): Promise<void> {
     const session = access.session;
     if (!session) throw new XtreamError('unauthorized', 'Sem sessão ativa');
-    let playlist: Awaited<ReturnType<typeof downloadPlaylist>>;
+    // Only the text is kept until it is parsed, and only the entries until they are stored.
+    let text: string;
     try {
-      playlist = await downloadPlaylist(session.baseUrl || access.apiBase);
+      ({ text } = await downloadPlaylist(session.baseUrl || access.apiBase));
     } catch (failure) {
       if (!session.resolvedUrl || session.resolvedUrl === session.baseUrl) throw failure;
-      playlist = await downloadPlaylist(session.resolvedUrl);
+      ({ text } = await downloadPlaylist(session.resolvedUrl));
     }
     check();
-    const parsed = await parseNonEmptyPlaylist(playlist.text);
+    const parsed = await parseNonEmptyPlaylist(text);
+    text = '';
     check();
-    await importPlaylist(playlist.text, parsed, ({ section, progress }) => {
+    await writePlaylist(parsed, ({ section, progress }) => {
       check();
       if (status.value[section].state === 'loading') setStatus(section, { progress });
     });

@@ -1,10 +1,9 @@
 // The live channels of the current list as a guide finds them: by the guide id the list
 // gives them (`epg_channel_id` from a panel, `tvg-id` from a playlist), then by name.
 import type { XmltvChannel } from '@/core/provider';
-import { catalogStore } from '@/core/storage';
 import { isCatalogItem, type CatalogItem } from './catalog-item';
-import { catalogMemory, chunkKey, storedChunkKey } from './catalog-state';
 import { foldText } from './fold-text';
+import { readStoredChunk } from './read-chunk';
 import { sectionSummary } from './section-meta';
 
 /** The key a channel's guide is kept under: its item id as text. */
@@ -50,8 +49,7 @@ export async function readListChannels(): Promise<ListChannels> {
   const summary = await sectionSummary('live');
   if (!summary) return channels;
   for (let n = 0; n < summary.chunkCount; n++) {
-    const chunk = catalogMemory.memoryChunks.get(chunkKey('live', n)) ?? (await catalogStore.get<unknown[]>(storedChunkKey('live', n)));
-    if (!Array.isArray(chunk)) continue;
+    const chunk = await readStoredChunk('live', n);
     for (const item of chunk) {
       if (!isCatalogItem(item)) continue;
       const key = channelKey(item);

@@ -1,6 +1,8 @@
-import { CATALOG_LIST_TIMEOUT_MS, imageAddress, xtreamCall, XtreamError } from '@/core/provider';
+import { CATALOG_LIST_TIMEOUT_MS, imageAddress, xtreamCall, XtreamError, type ListSink } from '@/core/provider';
 import type { ProviderRecord, Section } from './catalog-item';
+import { openSectionWriter, type SectionWriter, type WriteProgress } from './section-writer';
 import type { ServerAccess } from './server-access';
+import { writeBatches } from './write-section';
 
 export const SECTION_ACTIONS: Record<Section, { categories: string; items: string }> = {
   live: { categories: 'get_live_categories', items: 'get_live_streams' },
@@ -13,10 +15,55 @@ export async function downloadList(access: ServerAccess, action: string): Promis
   const credentials = access.credentials;
   if (!access.session || !credentials) throw new XtreamError('unauthorized', 'Sem sessão ativa');
   const { data } = await access.withServer((server) => xtreamCall(server, credentials, { action, timeoutMs: CATALOG_LIST_TIMEOUT_MS }));
-  // Panels answer an empty list with false or null.
+  return listOf(data, action);
+}
+
+/** Panels answer an empty list with false or null; anything else that is not a list is refused. */
+function listOf(data: unknown, action: string): unknown[] {
   if (data === false || data === null) return [];
   if (!Array.isArray(data)) throw new XtreamError('bad_response', `${action} não retornou uma lista`);
   return data;
+}
+
+/**
+ * Downloads a section's items straight into its write: each element is stored while the rest
+ * of the answer arrives, so the list is never held whole. The section is deleted when the
+ * answer turns out to be a list, and stays absent until every item is stored; any failure,
+ * a body cut short among them, leaves it absent. Without a length announced by the server,
+ * progress only rises as chunks are stored against the bytes received.
+ */
+export async function streamSection(section: Section, access: ServerAccess, categories: unknown[], onProgress: WriteProgress): Promise<void> {
+  const credentials = access.credentials;
+  if (!access.session || !credentials) throw new XtreamError('unauthorized', 'Sem sessão ativa');
+  const action = SECTION_ACTIONS[section].items;
+  const normalise = section === 'series' ? normaliseSeriesItem : undefined;
+  let writer: Promise<SectionWriter> | undefined;
+  // A repeated attempt (another server, a repaired redirect) starts the write over.
+  const openList = (expectedBytes: number | undefined): ListSink => {
+    const previous = writer;
+    const opening = (async () => {
+      if (previous) await (await previous).abandon();
+      return openSectionWriter(section, categories, { onProgress });
+    })();
+    writer = opening;
+    return {
+      async add(elements, receivedBytes) {
+        if (normalise) for (let i = 0; i < elements.length; i++) elements[i] = normalise(elements[i]);
+        await (await opening).add(elements, expectedBytes ? receivedBytes / expectedBytes : undefined);
+      },
+    };
+  };
+  let data: unknown;
+  try {
+    ({ data } = await access.withServer((server) => xtreamCall(server, credentials, { action, timeoutMs: CATALOG_LIST_TIMEOUT_MS, list: openList })));
+  } catch (failure) {
+    if (writer) await (await writer).abandon();
+    throw failure;
+  }
+  if (writer) return writeBatches(await writer, []);
+  // Not a list: false or null write an empty section, anything else fails before the old one goes.
+  const items = listOf(data, action);
+  await writeBatches(await openSectionWriter(section, categories, { total: items.length, onProgress }), [items]);
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -15,21 +15,34 @@ export function readChunk(section: Section, n: number): Promise<StoredChunk> {
   const cached = catalogMemory.chunkCache.touch(key);
   if (cached) return cached;
 
-  const generation = catalogMemory.readGeneration;
-  const stored = storedChunkKey(section, n);
-  const reading = catalogStore.get(stored).then((value) => openChunk(stored, value));
+  const reading = readStoredChunk(section, n);
   catalogMemory.chunkCache.insert(key, reading);
+  const generation = catalogMemory.readGeneration;
   reading.then(
     () => {
       // Read before a deletion: the caller gets it, the cache must not keep it.
       if (generation !== catalogMemory.readGeneration) catalogMemory.chunkCache.dropIf(key, reading);
     },
-    (error: unknown) => {
-      catalogMemory.chunkCache.dropIf(key, reading);
-      // Only the copy this read came from: a section written since is another one.
-      if (error instanceof UnreadableChunk && generation === catalogMemory.readGeneration) void dropUnreadableSection(section, error);
-    },
+    () => catalogMemory.chunkCache.dropIf(key, reading),
   );
+  return reading;
+}
+
+/**
+ * Chunk n as stored (or kept in memory), past the chunk cache: for whole-section scans that
+ * must not push out the chunks on screen. A chunk that cannot be opened makes its section
+ * absent, so that it downloads again.
+ */
+export function readStoredChunk(section: Section, n: number): Promise<StoredChunk> {
+  const inMemory = catalogMemory.memoryChunks.get(chunkKey(section, n));
+  if (inMemory) return Promise.resolve(inMemory);
+  const generation = catalogMemory.readGeneration;
+  const stored = storedChunkKey(section, n);
+  const reading = catalogStore.get(stored).then((value) => openChunk(stored, value));
+  reading.catch((error: unknown) => {
+    // Only the copy this read came from: a section written since is another one.
+    if (error instanceof UnreadableChunk && generation === catalogMemory.readGeneration) void dropUnreadableSection(section, error);
+  });
   return reading;
 }
 

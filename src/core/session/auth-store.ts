@@ -15,7 +15,7 @@ import {
   type SignInResult,
 } from '@/core/provider';
 import { appStore, DEFAULT_PROFILE_ID, errorMessage, setCurrentListResolver } from '@/core/storage';
-import { clearCatalog, importPlaylist, useCatalogStore } from '@/core/catalog';
+import { clearCatalog, useCatalogStore, writePlaylist } from '@/core/catalog';
 import { failureCode, failureText } from './failure-text';
 import { displayListName, listIdFor } from './list-ids';
 import { useProfileStore } from './profile-store';
@@ -188,15 +188,16 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function signInPlaylist(resolved: ResolvedInput, label: string | undefined): Promise<void> {
-    const text = resolved.m3uText ?? '';
     const { list, session: next } = playlistRecords(resolved, label);
     // An empty playlist fails here, before the current list is touched.
-    const parsed = await parseNonEmptyPlaylist(text);
+    const parsed = await parseNonEmptyPlaylist(resolved.m3uText ?? '');
+    // A big list's text is as large as its entries: it goes before they are written.
+    resolved.m3uText = undefined;
     await changeList(async () => {
       await resetForListChange();
       await persistence.removeSession().catch(() => {});
       try {
-        await importPlaylist(text, parsed);
+        await writePlaylist(parsed);
       } catch (failure) {
         const previous = session.value;
         if (previous) await persistence.writeSession(previous).catch(() => {});
