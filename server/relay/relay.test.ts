@@ -121,7 +121,7 @@ describe.each(STORES)('the relay with its codes $name', ({ open, skip }) => {
     expect(await statuses([() => api.create(opener.publicKey), () => api.create(opener.publicKey)])).toEqual([201, 429]);
     expect(await statuses([1, 2, 3, 4].map(() => () => api.poll(created.code, created.secret)))).toEqual([204, 204, 204, 429]);
     expect(await statuses([() => api.key(created.code), () => api.key('ZZZZZZZZ'), () => api.key(created.code)])).toEqual([200, 404, 429]);
-    expect(await statuses([() => fetch(`${api.base}/${created.code}`), () => fetch(`${api.base}/assets/phone.css`)])).toEqual([200, 429]);
+    expect(await statuses([() => fetch(`${api.base}/${created.code}`), () => fetch(`${api.base}/assets/list-page.css`)])).toEqual([200, 429]);
     const busy = await api.create(opener.publicKey);
     expect(await busy.json()).toEqual({ error: 'Muitas tentativas seguidas. Aguarde um minuto e tente de novo.' });
   });

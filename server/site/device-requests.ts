@@ -9,7 +9,7 @@ import { isDeviceKey, isEntryId, isHostName, isPlatform, isPublicKey } from './v
 
 export class RequestError extends Error {
   constructor(
-    readonly status: 400 | 404 | 429 | 507,
+    readonly status: 400 | 404 | 409 | 429 | 507,
     message: string,
   ) {
     super(message);

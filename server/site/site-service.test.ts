@@ -7,8 +7,8 @@ import { redisUnavailable, startRedisServer, type RedisServer } from '../../test
 import { startHost, type RunningHost } from '../host';
 import { deviceHash } from './device-code';
 import { createRedisSiteStore } from './redis-store';
-import type { SiteServiceOptions } from './site-service';
-import { RETENTION } from './site-store';
+import { RATE_RULES, type SiteServiceOptions } from './site-service';
+import { LIMITS, RETENTION } from './site-store';
 
 const DEVICE_KEY = 'a1'.repeat(32);
 const OTHER_KEY = 'b2'.repeat(24);
@@ -49,7 +49,8 @@ let host: RunningHost;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'site-'));
   backupsFile = join(dir, 'backups.json');
-  host = await startSite();
+  // One client address makes every request of this file: the shared host counts them loosely.
+  host = await startSite({ rateLimitFactor: 10 });
 });
 afterAll(async () => host.close());
 
@@ -78,6 +79,61 @@ describe('device registration and the inbox', () => {
     expect((await post(host, '/v1/inbox/ack', { deviceKey: OTHER_KEY, ids: ['../x'] })).status).toBe(400);
     // A device never registered has no inbox.
     expect(await json(host, '/v1/inbox/pull', { deviceKey: 'c3'.repeat(32) })).toEqual([]);
+  });
+});
+
+describe('the send page', () => {
+  const SENDER_KEY = 'e5'.repeat(32);
+  const register = async (deviceKey: string, pub?: string) =>
+    ((await json(host, '/v1/access', { deviceKey, platform: 'web', ...(pub ? { pub } : {}) })) as { code: string }).code;
+
+  it('gives the key of the TV behind a code as the TV writes it, leaves the box in its inbox, and nothing else', async () => {
+    const code = await register(SENDER_KEY, PUB);
+    const typed = ` ${code.slice(0, 4).toLowerCase()}-${code.slice(4)} `;
+    expect(await json(host, '/v1/send/key', { code: typed })).toEqual({ code, pub: PUB });
+    expect(await json(host, '/v1/send/box', { code: typed, box: BOX })).toEqual({});
+    expect(await json(host, '/v1/inbox/pull', { deviceKey: SENDER_KEY })).toEqual([{ id: expect.stringMatching(/^[0-9a-f]{24}$/), box: BOX }]);
+    // The page is served from the service's own origin: no other page may call it.
+    expect((await post(host, '/v1/send/key', { code })).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown code', () => ({ code: 'ZZZZ2345', box: BOX }), 404, 'Não achei uma TV com este código'],
+    ['a code that cannot be one', () => ({ code: '../x', box: BOX }), 404, 'Não achei uma TV com este código'],
+    ['a box that is not base64url', (code: string) => ({ code, box: `${BOX}!` }), 400, 'Caixa de lista inválida'],
+    ['a box too short to hold a list', (code: string) => ({ code, box: 'Q'.repeat(60) }), 400, 'Caixa de lista inválida'],
+  ])('refuses %s', async (_case, body, status, reason) => {
+    const code = await register(SENDER_KEY, PUB);
+    const response = await post(host, '/v1/send/box', body(code));
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: string }).error).toContain(reason);
+  });
+
+  it('tells the sender when the TV has no inbox key yet, or its inbox is full', async () => {
+    const keyless = await register('f6'.repeat(32));
+    const noKey = await post(host, '/v1/send/key', { code: keyless });
+    expect(noKey.status).toBe(409);
+    expect(((await noKey.json()) as { error: string }).error).toContain('ainda não pode receber listas');
+    const full = await register('a7'.repeat(32), PUB);
+    for (let i = 0; i < LIMITS.boxesPerDevice; i++) await json(host, '/v1/send/box', { code: full, box: BOX });
+    expect((await post(host, '/v1/send/box', { code: full, box: BOX })).status).toBe(507);
+  });
+
+  it('serves the page and its files in Portuguese under a strict policy; look-ups are limited per address', async () => {
+    const page = await fetch(`${host.origin}/site/enviar?codigo=ABCD2345`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("connect-src 'self'");
+    const html = await page.text();
+    expect(html).toContain('<html lang="pt-BR">');
+    expect(html).toContain('id="dns"');
+    for (const file of ['send.js', 'list-page.css']) expect((await fetch(`${host.origin}/site/assets/${file}`)).status).toBe(200);
+    expect((await fetch(`${host.origin}/site/assets/phone.js`)).status).toBe(404);
+
+    const limited = await startSite();
+    const statuses = new Set<number>();
+    for (let i = 0; i <= RATE_RULES.send.limit; i++) statuses.add((await post(limited, '/v1/send/key', { code: 'ZZZZ2345' })).status);
+    expect([...statuses]).toEqual([404, 429]);
+    await limited.close();
   });
 });
 

@@ -3,11 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clientAddress } from '../client-address';
 import { BodyError, readJsonBody } from '../json-body';
 import { openBackupsFile, type BackupsSource } from './backups-file';
-import { DEVICE_REQUESTS, RequestError, type RateBucket } from './device-requests';
+import { DEVICE_REQUESTS, RequestError, type DeviceRequest, type RateBucket } from './device-requests';
 import { isDeviceCode, normalizeDeviceCode } from './device-code';
 import { createMemorySiteStore } from './memory-store';
 import { isOperator } from './operator-access';
 import { privacyPage } from './privacy-page';
+import { serveSendAsset, serveSendPage } from './send-page';
+import { SEND_REQUESTS } from './send-requests';
 import { answerEmpty, answerJson, answerPage, DEVICE_CORS } from './site-http';
 import type { SiteStore } from './site-store';
 
@@ -15,15 +17,17 @@ import type { SiteStore } from './site-store';
 export const DEFAULT_SITE_BASE_PATH = '/site';
 
 const MINUTE_MS = 60_000;
-type Bucket = RateBucket | 'operator';
+type Bucket = RateBucket | 'send' | 'page' | 'operator';
 
-/** Requests per client address and minute (support reports: per 10 minutes). */
+/** Requests per client address and minute (support reports: per 10 minutes). A sender's code look-ups are the guesses a guesser gets. */
 export const RATE_RULES: Record<Bucket, { limit: number; windowMs: number }> = {
   access: { limit: 30, windowMs: MINUTE_MS },
   inbox: { limit: 60, windowMs: MINUTE_MS },
   backups: { limit: 30, windowMs: MINUTE_MS },
   outage: { limit: 30, windowMs: MINUTE_MS },
   support: { limit: 5, windowMs: 10 * MINUTE_MS },
+  send: { limit: 30, windowMs: MINUTE_MS },
+  page: { limit: 120, windowMs: MINUTE_MS },
   operator: { limit: 30, windowMs: MINUTE_MS },
 };
 
@@ -77,21 +81,43 @@ export function createSiteService(options: SiteServiceOptions = {}): SiteService
     answerJson(res, 503, { error: 'Serviço indisponível' }, cors);
   };
 
-  async function deviceRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const request = DEVICE_REQUESTS[path];
-    if (req.method === 'OPTIONS') return answerEmpty(res, 204, DEVICE_CORS);
-    if (req.method !== 'POST') return answerJson(res, 405, { error: 'Use POST' }, { ...DEVICE_CORS, Allow: 'POST, OPTIONS' });
+  /** A JSON POST: rate-limited, its body capped, answered with what `run` gives. */
+  async function jsonRequest(req: IncomingMessage, res: ServerResponse, bucket: Bucket, request: { run: DeviceRequest; maxBytes: number }, cors: Record<string, string>): Promise<void> {
     try {
-      if (!(await allowed(req, request.bucket))) {
+      if (!(await allowed(req, bucket))) {
         req.resume();
         throw new RequestError(429, 'Muitos pedidos seguidos; tente de novo em um minuto');
       }
       const body = await readJsonBody(req, request.maxBytes);
       if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RequestError(400, 'Envie um objeto JSON');
-      answerJson(res, 200, await request.run(body as Record<string, unknown>, context), DEVICE_CORS);
+      answerJson(res, 200, await request.run(body as Record<string, unknown>, context), cors);
     } catch (error) {
-      failed(res, error, DEVICE_CORS);
+      failed(res, error, cors);
     }
+  }
+
+  function deviceRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
+    const request = DEVICE_REQUESTS[path];
+    if (req.method === 'OPTIONS') return answerEmpty(res, 204, DEVICE_CORS);
+    if (req.method !== 'POST') return answerJson(res, 405, { error: 'Use POST' }, { ...DEVICE_CORS, Allow: 'POST, OPTIONS' });
+    return jsonRequest(req, res, request.bucket, request, DEVICE_CORS);
+  }
+
+  // The send page calls from the service's own origin: no other page is let in.
+  function sendRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void {
+    if (req.method !== 'POST') return answerJson(res, 405, { error: 'Use POST' }, { Allow: 'POST' });
+    return jsonRequest(req, res, 'send', SEND_REQUESTS[path], {});
+  }
+
+  async function pageRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (!(await allowed(req, 'page'))) {
+      req.resume();
+      return answerJson(res, 429, { error: 'Muitos pedidos seguidos; tente de novo em um minuto' });
+    }
+    if (path === '/enviar') return serveSendPage(req, res);
+    if (path.startsWith('/assets/')) return serveSendAsset(req, res, path.slice('/assets/'.length));
+    if (req.method === 'GET' || req.method === 'HEAD') return answerPage(res, privacyPage());
+    answerJson(res, 405, { error: 'Use GET' }, { Allow: 'GET, HEAD' });
   }
 
   async function operatorRequest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
@@ -112,8 +138,9 @@ export function createSiteService(options: SiteServiceOptions = {}): SiteService
 
   const route = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> | void => {
     if (DEVICE_REQUESTS[path]) return deviceRequest(req, res, path);
+    if (SEND_REQUESTS[path]) return sendRequest(req, res, path);
     if (path === '/v1/operator/reports' || path === '/v1/operator/outages') return operatorRequest(req, res, path, query);
-    if (path === '/privacidade' && (req.method === 'GET' || req.method === 'HEAD')) return answerPage(res, privacyPage());
+    if (path === '/enviar' || path === '/privacidade' || path.startsWith('/assets/')) return pageRequest(req, res, path);
     answerJson(res, 404, { error: 'Não encontrado' });
   };
 

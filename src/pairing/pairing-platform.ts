@@ -1,5 +1,6 @@
-// What the pair panel needs from the layers above this folder: the shell's device form, focus
-// movement and links out of the app, and the screens' alert block. The start-up installs them.
+// What the pair panel and the site inbox prompt need from the layers above this folder: the
+// shell's device form, focus movement, focus scopes, Back and links out of the app, and the
+// screens' alert block. The screens install them where they embed these components.
 import type { Component } from 'vue';
 
 export interface PairingPlatform {
@@ -11,6 +12,10 @@ export interface PairingPlatform {
   openExternal(address: string): void;
   /** Shows a failure: props `message` and `detail`. */
   alertBlock?: Component;
+  /** Keeps the remote's focus inside `root` until the remover runs (the site inbox's dialog). */
+  pushFocusScope?(root: HTMLElement): () => void;
+  /** Asked before anything older when Back is pressed; true when it took the key. */
+  onBack?(handler: () => boolean): () => void;
 }
 
 const plainPlatform: PairingPlatform = {

@@ -8,6 +8,7 @@ import { installSiteFailover, setSitePlatform } from '@/pairing';
 import { recordError, setSupportHost } from '@/support';
 import App from './App.vue';
 import { createAppRouter } from './app-router';
+import { onAppForeground } from './app-lifecycle';
 import { applyDeviceClasses } from './device-classes';
 import { platformIdentifier } from './device-identifier';
 import { installErrorCapture, setErrorRecorder } from './error-capture';
@@ -27,7 +28,7 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   initSpatialNavigation(router);
   installNavigationSlots();
   // The site client and support sit below the shell: they reach the platform through it.
-  setSitePlatform({ name: platformName, identifier: platformIdentifier });
+  setSitePlatform({ name: platformName, identifier: platformIdentifier, onAppForeground });
   installSiteFailover();
   setSupportHost({ platformName, updatePlugin: () => nativePlugin('AppUpdate'), pushFocusScope, onBack, focusElement: (element) => focusElement(element) });
   const app = createApp(App);

@@ -28,8 +28,10 @@ export async function boxOpenerFor(keys: CryptoKeyPair): Promise<BoxOpener> {
       try {
         const { senderKey, iv, sealed } = splitBox(decodeBase64Url(box));
         const sender = await crypto.subtle.importKey('raw', senderKey, CURVE, false, []);
-        // The shared point's x coordinate is the AES key as it is, with no derivation step.
-        const key = await crypto.subtle.deriveKey({ name: 'ECDH', public: sender }, keys.privateKey, { name: 'AES-GCM', length: 256 }, false, ['decrypt']);
+        // The shared point's x coordinate is the AES key as it is, with no derivation step. Bits
+        // rather than a derived key: the inbox's stored pair was made for deriving bits only.
+        const sharedX = await crypto.subtle.deriveBits({ name: 'ECDH', public: sender }, keys.privateKey, 256);
+        const key = await crypto.subtle.importKey('raw', sharedX, { name: 'AES-GCM' }, false, ['decrypt']);
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: utf8(code), tagLength: 128 }, key, sealed);
         return toListPayload(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)));
       } catch {

@@ -1,9 +1,9 @@
 // The short code the site service gives this device, which the user types on the site.
-import { readonly, ref } from 'vue';
+import { computed, readonly, ref } from 'vue';
 import { errorMessage } from '@/core/storage';
 import { deviceKey } from './device-key';
 import { loadInboxKeyPair } from './inbox-keys';
-import { isSiteConfigured } from './site-address';
+import { isSiteConfigured, sendPageAddress } from './site-address';
 import { sitePlatform } from './site-platform';
 import { siteRequest } from './site-request';
 
@@ -11,6 +11,9 @@ const code = ref('');
 
 /** The device code for this run, empty until a registration gave one. */
 export const deviceCode = readonly(code);
+
+/** This device's send page; empty while the site is off or no code is known. */
+export const sendPageLink = computed(() => (isSiteConfigured() && code.value ? sendPageAddress(code.value) : ''));
 
 /** Asks the service for the device code; a failure is logged and leaves the code as it was. */
 export async function registerDevice(): Promise<void> {

@@ -1,6 +1,7 @@
 // The device's own ECDH key pair for lists sent from the site. The private key cannot be
 // exported and never leaves the device; the public key goes to the site at registration.
 import { keysStore } from '@/core/storage';
+import { boxOpenerFor, type BoxOpener } from '../list-box';
 
 export const INBOX_KEY_PAIR_KEY = 'inbox-ecdh-v1';
 
@@ -9,15 +10,11 @@ export interface InboxKeyPair {
   publicKey: CryptoKey;
   /** The public key's uncompressed point (65 bytes) as base64url text. */
   publicKeyText: string;
+  /** Opens the boxes sealed to this pair. */
+  opener: BoxOpener;
 }
 
 const ECDH_P256 = { name: 'ECDH', namedCurve: 'P-256' };
-
-export function base64url(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
 
 function isKeyPair(value: unknown): value is { privateKey: CryptoKey; publicKey: CryptoKey } {
   const pair = value as { privateKey?: unknown; publicKey?: unknown } | null;
@@ -33,8 +30,8 @@ async function loadOrCreate(): Promise<InboxKeyPair> {
     await keysStore.set(INBOX_KEY_PAIR_KEY, pair);
   }
   const { privateKey, publicKey } = pair as { privateKey: CryptoKey; publicKey: CryptoKey };
-  const raw = new Uint8Array(await crypto.subtle.exportKey('raw', publicKey));
-  return { privateKey, publicKey, publicKeyText: base64url(raw) };
+  const opener = await boxOpenerFor({ privateKey, publicKey });
+  return { privateKey, publicKey, publicKeyText: opener.publicKey, opener };
 }
 
 let loading: Promise<InboxKeyPair> | undefined;

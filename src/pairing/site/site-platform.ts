@@ -6,6 +6,8 @@ export interface SitePlatform {
   name(): string;
   /** The hardware identifier of the device; empty when the platform has none. */
   identifier(): Promise<string>;
+  /** Calls back whenever the app returns to the foreground; gives the remover. */
+  onAppForeground?(callback: () => void): () => void;
 }
 
 const plainWeb: SitePlatform = { name: () => 'web', identifier: async () => '' };

@@ -1,15 +1,15 @@
-// The connection screen embeds the phone pairing panel and the site inbox prompt. Until the
-// site inbox is part of the build it stays empty, and the screen looks as it does with the
-// site switched off.
+// The connection screen embeds the phone pairing panel and the site inbox prompt. With the
+// site switched off the prompt stays out, and its code is never fetched.
 import { shallowRef, type Component, type ShallowRef } from 'vue';
 import { PAIR_RELAY_URL } from '@/config';
 import { isCryptoAvailable } from '@/core/storage';
-import { EmbeddedPairPanel } from '@/screens/widgets';
+import { isSiteConfigured } from '@/pairing';
+import { EmbeddedPairPanel, EmbeddedSiteInboxPrompt } from '@/screens/widgets';
 
 /** Inputs `qrRem`; emits `done` once a list from the phone is signed in. */
 export const pairPanel: ShallowRef<Component | null> = shallowRef(EmbeddedPairPanel);
 /** Emits `done` once a list sent from the site is signed in. */
-export const siteInboxPrompt: ShallowRef<Component | null> = shallowRef(null);
+export const siteInboxPrompt: ShallowRef<Component | null> = shallowRef(isSiteConfigured() ? EmbeddedSiteInboxPrompt : null);
 
 export function setLoginEmbeds(embeds: { pairPanel?: Component | null; siteInboxPrompt?: Component | null }): () => void {
   const previous = { pairPanel: pairPanel.value, siteInboxPrompt: siteInboxPrompt.value };

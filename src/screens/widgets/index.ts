@@ -1,5 +1,5 @@
 export { default as AlertBlock } from './AlertBlock.vue';
-export { EmbeddedPairPanel } from './pair-panel-embed';
+export { EmbeddedPairPanel, EmbeddedSiteInboxPrompt } from './pairing-embeds';
 export { default as EpgNowNext } from './EpgNowNext.vue';
 export { formatGuideTime, formatGuideSpan } from './guide-time';
 export { default as GridView } from './GridView.vue';
