@@ -12,8 +12,9 @@ export { siteRequest, SITE_REQUEST_LIMIT_MS } from './site-request';
 export { setSitePlatform, type SitePlatform } from './site-platform';
 export { deviceKey, DEVICE_KEY_STORAGE_KEY, FALLBACK_KEY_STORAGE_KEY } from './device-key';
 export { deviceCode, registerDevice, sendPageLink } from './device-code';
-export { keepRegistering, DEVICE_CODE_RETRY_DELAYS_MS, type RegistrationRetries } from './device-code-retries';
-export { createInboxPoller, INBOX_POLL_MS, type InboxPoller, type InboxPollerOptions, type InboxSession, type InboxView } from './inbox-poller';
+// The inbox poller and the device code retries belong to SiteInboxPrompt, which imports them by
+// file: through here they would sit in the start-up's bundle.
+export type { InboxPoller, InboxView } from './inbox-poller';
 export { loadInboxKeyPair, INBOX_KEY_PAIR_KEY, type InboxKeyPair } from './inbox-keys';
 export { backupServers, reportOutage, hostOfServer, OUTAGE_REPORT_INTERVAL_MS } from './backup-hosts';
 export { installSiteFailover } from './site-hooks';

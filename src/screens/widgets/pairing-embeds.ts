@@ -1,11 +1,13 @@
 import { defineAsyncComponent } from 'vue';
+import { setPairingPlatform } from '@/pairing';
 import { focusElement, isDesktopShell, isPhoneDevice, isTextEditing, onBack, openExternal, pushFocusScope } from '@/shell';
 import AlertBlock from './AlertBlock.vue';
 
 // Pairing sits below the shell and the screens, so its components are lent their pieces here:
 // device form, focus movement and scopes, Back, links out of the app and the alert block.
+// The pairing index is in the start-up's bundle already: a dynamic import of it would split
+// that bundle into shared pieces.
 async function lendPairingPlatform(): Promise<void> {
-  const { setPairingPlatform } = await import('@/pairing');
   setPairingPlatform({
     isPhoneDevice,
     isDesktopShell,
