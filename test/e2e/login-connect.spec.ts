@@ -24,8 +24,9 @@ test.describe('the connection screen', () => {
 
   test('an empty address is refused on the spot, without any request', async ({ page }) => {
     const requests: string[] = [];
+    // The site inbox registers and looks for lists on its own: only a sign-in would be wrong here.
     page.on('request', (request) => {
-      if (!/\/assets\/|favicon/.test(request.url())) requests.push(request.url());
+      if (!/\/assets\/|favicon|\/site\/v1\//.test(request.url())) requests.push(request.url());
     });
     await pressUntilFocused(page, 'ArrowDown', 'login-submit');
     await page.keyboard.press('Enter');

@@ -119,8 +119,21 @@ export async function qrPixels(page: Page): Promise<{ data: number[]; width: num
   });
 }
 
+type OpenStage = (options?: StageOptions) => Promise<PairingStage>;
+
+/** Hands the test a way to open stages on `distDir`, and closes them after it. */
+async function stagesOn(distDir: string, use: (open: OpenStage) => Promise<void>): Promise<void> {
+  const opened: PairingStage[] = [];
+  await use(async (options) => {
+    const stage = await openPairingStage(distDir, options);
+    opened.push(stage);
+    return stage;
+  });
+  await Promise.all(opened.map((stage) => stage.close()));
+}
+
 /** Playwright's test with the pairing build made once per worker. */
-export const pairingTest = base.extend<{ stage: (options?: StageOptions) => Promise<PairingStage> }, { pairingDist: string }>({
+export const pairingTest = base.extend<{ stage: OpenStage }, { pairingDist: string }>({
   pairingDist: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -130,15 +143,16 @@ export const pairingTest = base.extend<{ stage: (options?: StageOptions) => Prom
     },
     { scope: 'worker', timeout: 120_000 },
   ],
-  stage: async ({ pairingDist }, use) => {
-    const opened: PairingStage[] = [];
-    await use(async (options) => {
-      const stage = await openPairingStage(pairingDist, options);
-      opened.push(stage);
-      return stage;
-    });
-    await Promise.all(opened.map((stage) => stage.close()));
-  },
+  stage: async ({ pairingDist }, use) => stagesOn(pairingDist, use),
+});
+
+/**
+ * Playwright's test with stages on the interface as `npm test` builds it: the site service on
+ * the TV's own host (`/site`), pairing off. The phone reaches that host as PHONE_RELAY_HOST.
+ */
+export const siteTest = base.extend<{ stage: OpenStage }>({
+  // eslint-disable-next-line no-empty-pattern
+  stage: async ({}, use) => stagesOn(join(ROOT, 'dist'), use),
 });
 
 /** The TV's first start up to the pair panel showing a code, with "Novo QR code" focused; gives the code. */
