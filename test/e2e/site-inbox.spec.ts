@@ -79,7 +79,7 @@ test('a list sent from the send page with the device code arrives on the TV, whi
   await photograph(desktop, info, 'desktop-send-page');
 });
 
-test('an undecipherable entry before a good one: the good one is offered, the bad one deleted; "Descartar" deletes', async ({ stage }, info) => {
+test('an undecipherable entry before a good one: the good one is offered, the bad one deleted; a refused sign-in keeps it; "Descartar" deletes', async ({ stage }, info) => {
   const scene = await stage();
   const { tv, app } = scene;
   const lines: string[] = [];
@@ -88,7 +88,7 @@ test('an undecipherable entry before a good one: the good one is offered, the ba
   const inbox = await inboxOf(scene, code);
   const site = `${app.origin}/site`;
   expect(await sendFromSite(site, code, listFor(scene, 'Sala'), { sealedFor: 'ZZZZ2345' })).toBe(200);
-  expect(await sendFromSite(site, code, listFor(scene, 'Quarto'))).toBe(200);
+  expect(await sendFromSite(site, code, { ...listFor(scene, 'Quarto'), password: 'Errada-1234' })).toBe(200);
   const [, good] = await inbox();
 
   await tv.clock.fastForward(FAST_POLL_MS);
@@ -100,6 +100,14 @@ test('an undecipherable entry before a good one: the good one is offered, the ba
   await tv.keyboard.press('Escape');
   await expect(tv.locator('#site-inbox-accept')).toBeFocused();
   await expect(tv.locator('#exit-confirm-dialog')).toHaveCount(0);
+
+  // The provider refuses the password: the dialog stays with the same list and says why.
+  await tv.keyboard.press('Enter');
+  await expect(tv.locator('#site-inbox-dialog')).toContainText('Usuário ou senha incorretos recusados pelo servidor.');
+  await expect(tv.locator('#site-inbox-accept')).toBeFocused();
+  await expect(tv.locator('#site-inbox-dialog')).toContainText('Apelido: Quarto');
+  expect(await inbox()).toEqual([good]);
+  await photograph(tv, info, 'tv-site-inbox-refused');
   await tv.keyboard.press('ArrowRight');
   await expect(tv.locator('#site-inbox-discard')).toBeFocused();
   await photograph(tv, info, 'tv-site-inbox-discard');
