@@ -4,15 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { createRedisSiteStore, type SiteStore } from '../server/site';
 import { redisUnavailable, startRedisServer } from '../test/support/redis-server';
 import type { BenchContext, BenchRow } from './context';
+import { percentile } from './support/stats';
 
 const BENCH = 'site service';
 const DEVICES = 1_000;
 const IN_FLIGHT = 20;
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 async function crowd(ctx: BenchContext, store: SiteStore | undefined, label: string): Promise<BenchRow[]> {
   const host = await ctx.startHost({ port: 0, distDir: null, demo: false, site: { store, rateLimitFactor: 1_000 } });
