@@ -1,10 +1,8 @@
 // The connection screen embeds the phone pairing panel and the site inbox prompt. With the
 // site switched off the prompt stays out, and its code is never fetched.
 import { shallowRef, type Component, type ShallowRef } from 'vue';
-import { PAIR_RELAY_URL } from '@/config';
-import { isCryptoAvailable } from '@/core/storage';
 import { isSiteConfigured } from '@/pairing';
-import { EmbeddedPairPanel, EmbeddedSiteInboxPrompt } from '@/screens/widgets';
+import { EmbeddedPairPanel, EmbeddedSiteInboxPrompt, isPairingSupported } from '@/screens/widgets';
 
 /** Inputs `qrRem`; emits `done` once a list from the phone is signed in. */
 export const pairPanel: ShallowRef<Component | null> = shallowRef(EmbeddedPairPanel);
@@ -21,7 +19,7 @@ export function setLoginEmbeds(embeds: { pairPanel?: Component | null; siteInbox
   };
 }
 
-/** Pairing needs its relay, the device's cryptography (ECDH on P-256 included) and the panel itself. */
+/** Pairing needs what the device must offer for it, and the panel itself. */
 export function isPairingAvailable(): boolean {
-  return PAIR_RELAY_URL !== '' && isCryptoAvailable() && typeof crypto.subtle.deriveKey === 'function' && pairPanel.value !== null;
+  return isPairingSupported() && pairPanel.value !== null;
 }

@@ -1,11 +1,18 @@
 export { default as AlertBlock } from './AlertBlock.vue';
+export { default as ButtonSpinner } from './ButtonSpinner.vue';
 export { EmbeddedPairPanel, EmbeddedSiteInboxPrompt } from './pairing-embeds';
+export { EmbeddedQrPicture } from './qr-picture-embed';
+export { isPairingSupported } from './pairing-support';
 export { default as EpgNowNext } from './EpgNowNext.vue';
 export { formatGuideTime, formatGuideSpan } from './guide-time';
 export { default as GridView } from './GridView.vue';
 export { default as GridItem } from './GridItem.vue';
 export { default as HorizontalRail } from './HorizontalRail.vue';
 export { default as CardImage, type ImageState } from './CardImage.vue';
+export { default as KeyboardHint } from './KeyboardHint.vue';
+export { default as ProfileSquare } from './ProfileSquare.vue';
+export { default as TvTextField } from './TvTextField.vue';
+export { createModalHold, focusedElementId, focusIdAfterRender, type ModalHold } from './modal-hold';
 export type { WindowReader, GridSlot } from './grid-window';
 export { cardImage, cardInitial, cardLabel, channelNumber, type CardItem, type GridItemVariant } from './grid-item-content';
 export { railOffset, clampOffset, maxScrollOf } from './rail-offset';
