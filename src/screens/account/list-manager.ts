@@ -35,6 +35,8 @@ export interface ListManagerOptions {
   finish: (outcome: ListManagerOutcome) => void;
   /** Once drawn, focuses the element with that id. */
   focusLater: (id: string) => void;
+  /** Once drawn, gives the focus a place in the saved lists when the element that had it went away. */
+  keepFocus: () => void;
 }
 
 export interface ListManager {
@@ -63,7 +65,7 @@ export interface ListManager {
   signOut(): Promise<void>;
 }
 
-export function createListManager({ session, sendPage, finish, focusLater }: ListManagerOptions): ListManager {
+export function createListManager({ session, sendPage, finish, focusLater, keepFocus }: ListManagerOptions): ListManager {
   const mode = ref<ListManagerMode>('form');
   const failure = ref<FailureDescription | null>(null);
   const adding = ref(false);
@@ -139,6 +141,7 @@ export function createListManager({ session, sendPage, finish, focusLater }: Lis
       if (!(await session.removeList(id))) fail(REMOVE_FAILED_MESSAGE);
       else if (!session.isAuthenticated) finish('logged-out');
       else if (session.currentListId !== before) finish('changed');
+      else keepFocus();
     } catch (thrown) {
       fail(REMOVE_FAILED_MESSAGE, thrown);
     }
