@@ -1,10 +1,8 @@
 // Which rows the account tab offers, from what the device is and what the build and the site allow.
-import { computed, type ComputedRef } from 'vue';
-import { deviceCode, isSiteConfigured, sendPageAddress } from '@/pairing';
 import { accountStatus, accountSummary } from '@/playback';
 
 /** This device's send page; empty while the site is off or no device code is known. */
-export const sendPageLink: ComputedRef<string> = computed(() => (isSiteConfigured() && deviceCode.value ? sendPageAddress(deviceCode.value) : ''));
+export { sendPageLink } from '@/pairing';
 
 export interface AccountDevice {
   /** A phone or the desktop shell: where the site's pages can be opened beside the app. */
