@@ -16,6 +16,15 @@ export { deleteSection, clearCatalog } from './delete-section';
 export { sectionSummary, sectionCategories, categoryIndex } from './section-meta';
 export { readWindow, readPositions, ALL_CATEGORIES } from './read-window';
 export { searchNames } from './search-names';
+export {
+  searchCatalog,
+  suggestionsFor,
+  matchKey,
+  MIN_QUERY_LENGTH,
+  DEFAULT_SEARCH_SECTIONS,
+  type SearchHit,
+  type CatalogSearchResult,
+} from './catalog-search';
 export { setHiddenCategories, visibleTotal, visibleCounts, blockedMask } from './visible-view';
 export { useCatalogStore, type CatalogStore, type HiddenResolver } from './catalog-store';
 export { LOAD_STEPS, type CategoryEntry, type SectionState, type SectionStatus } from './section-status';
