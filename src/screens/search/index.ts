@@ -1,4 +1,2 @@
-import { defineComponent } from 'vue';
-
-// The dashboard's search tab. Draws nothing until the search screen is part of the build.
-export const SearchScreen = defineComponent({ name: 'SearchScreen', setup: () => () => null });
+export { default as SearchScreen } from './SearchScreen.vue';
+export { highlight, type TextPiece } from './search-text';

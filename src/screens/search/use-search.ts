@@ -1,0 +1,154 @@
+// The search screen's state: the typed text, the debounced search that a newer one overtakes,
+// the sections it covers and the viewer's recent searches.
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
+import { foldText, searchCatalog, suggestionsFor, useCatalogStore, type SearchHit, type Section } from '@/core/catalog';
+import { appStore, errorMessage, scopedKey } from '@/core/storage';
+import { useAuthStore, useProfileStore } from '@/core/session';
+import { appliedFilter, FILTER_ORDER, isSearchable, offeredFilters, readRecent, withRecent, type SearchFilter } from './search-text';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+export const SCREEN_RESULT_LIMIT = 40;
+const RECENT_KEY = 'search:recent';
+
+export function useSearch() {
+  const auth = useAuthStore();
+  const catalog = useCatalogStore();
+  const profile = useProfileStore();
+
+  const text = ref('');
+  const hits = shallowRef<SearchHit[]>([]);
+  const counts = shallowRef<Partial<Record<Section, number>>>({});
+  const searching = ref(false);
+  const failed = ref(false);
+  const chosenFilter = ref<SearchFilter>('all');
+  const recent = ref<string[]>([]);
+
+  let generation = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const folded = computed(() => foldText(text.value));
+  const searchable = computed<Section[]>(() => (auth.session?.type === 'm3u' ? ['vod', 'live'] : FILTER_ORDER.slice()));
+  const searched = computed(() => searchable.value.filter((section) => catalog.status[section].state === 'ready'));
+  const loadingSections = computed(() => searchable.value.filter((section) => catalog.status[section].state === 'loading'));
+  const filters = computed(() => offeredFilters(counts.value));
+  const filter = computed(() => appliedFilter(chosenFilter.value, filters.value));
+  const shown = computed(() => (filter.value === 'all' ? hits.value : hits.value.filter((hit) => hit.section === filter.value)));
+  const suggestions = computed(() => suggestionsFor(hits.value));
+
+  function cancelDebounce(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  }
+
+  async function runSearch(): Promise<void> {
+    const mine = ++generation;
+    failed.value = false;
+    if (!isSearchable(text.value)) {
+      hits.value = [];
+      counts.value = {};
+      searching.value = false;
+      return;
+    }
+    searching.value = true;
+    try {
+      const result = await searchCatalog(text.value, searched.value, SCREEN_RESULT_LIMIT);
+      if (mine !== generation) return;
+      hits.value = result.results;
+      counts.value = result.counts;
+    } catch (error) {
+      console.error('[search] Falha na busca:', error);
+      if (mine !== generation) return;
+      hits.value = [];
+      counts.value = {};
+      failed.value = true;
+    } finally {
+      if (mine === generation) searching.value = false;
+    }
+  }
+
+  watch(folded, () => {
+    cancelDebounce();
+    if (!isSearchable(text.value)) {
+      void runSearch();
+      return;
+    }
+    searching.value = true;
+    timer = setTimeout(() => {
+      timer = null;
+      void runSearch();
+    }, SEARCH_DEBOUNCE_MS);
+  });
+
+  // A section that finished loading, or categories locked or opened meanwhile, change what is found.
+  watch([() => searched.value.join(), () => catalog.visibleCounts], () => {
+    if (isSearchable(text.value)) void runSearch();
+  });
+
+  /** The search now, without waiting for the debounce (a chosen suggestion, a retry). */
+  function searchNow(): Promise<void> {
+    cancelDebounce();
+    return runSearch();
+  }
+
+  async function loadRecent(): Promise<void> {
+    const key = scopedKey(RECENT_KEY, false);
+    try {
+      const stored = await appStore.get(key);
+      if (key === scopedKey(RECENT_KEY, false)) recent.value = readRecent(stored);
+    } catch (error) {
+      console.warn('[search] Falha ao ler buscas recentes:', errorMessage(error));
+      recent.value = [];
+    }
+  }
+
+  function remember(): void {
+    const next = withRecent(recent.value, text.value);
+    if (!next) return;
+    recent.value = next;
+    appStore.set(scopedKey(RECENT_KEY, false), next).catch((error: unknown) => {
+      console.warn('[search] Falha ao salvar busca recente:', errorMessage(error));
+    });
+  }
+
+  /** Sections never loaded are fetched one after the other; their failures show elsewhere. */
+  async function loadIdleSections(): Promise<void> {
+    for (const section of searchable.value) {
+      if (catalog.status[section].state !== 'idle') continue;
+      try {
+        await catalog.loadSection(section);
+      } catch {
+        // the section's own status carries the failure
+      }
+    }
+  }
+
+  watch(() => profile.activeProfileId, () => void loadRecent());
+
+  function stop(): void {
+    cancelDebounce();
+    generation++;
+  }
+  onScopeDispose(stop);
+
+  return {
+    text,
+    folded,
+    hits,
+    counts,
+    searching,
+    failed,
+    chosenFilter,
+    filter,
+    filters,
+    shown,
+    suggestions,
+    recent,
+    loadingSections,
+    searchNow,
+    loadRecent,
+    remember,
+    loadIdleSections,
+  };
+}
+
+export type SearchState = ReturnType<typeof useSearch>;
