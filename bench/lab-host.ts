@@ -13,6 +13,8 @@ const OUT_DIR = `${ROOT}.cache/bench-lab`;
 
 /** The lab page's address under a host started by `startLabHost`. */
 export const LAB_PATH = '/test/e2e/pages/grid/lab.html';
+/** The search lab's address under the same host. */
+export const SEARCH_LAB_PATH = '/test/e2e/pages/search/search.html';
 
 let built: Promise<unknown> | undefined;
 
@@ -26,7 +28,7 @@ function buildLab(): Promise<unknown> {
     plugins: [vue()],
     resolve: { alias: { '@': `${ROOT}src` } },
     // Readable names in a profile; minifying changes nothing the TV measures.
-    build: { outDir: OUT_DIR, emptyOutDir: true, minify: false, rollupOptions: { input: `${ROOT}${LAB_PATH.slice(1)}` } },
+    build: { outDir: OUT_DIR, emptyOutDir: true, minify: false, rollupOptions: { input: [LAB_PATH, SEARCH_LAB_PATH].map((path) => `${ROOT}${path.slice(1)}`) } },
   });
   return built;
 }

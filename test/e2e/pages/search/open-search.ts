@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import type { SearchLabPage } from './search-page';
 
 /** Opens the search lab (see search.ts) and waits until the screen shows its keyboard or field. */
-export async function openSearch(page: Page, origin: string, query = ''): Promise<void> {
-  await page.goto(`${origin}/test/e2e/pages/search/search.html${query}`);
-  await page.waitForFunction(() => window.searchLabReady === true || !!window.searchLabError, null, { timeout: 45_000 });
+export async function openSearch(page: Page, origin: string, query = '', path = '/test/e2e/pages/search/search.html'): Promise<void> {
+  await page.goto(`${origin}${path}${query}`);
+  await page.waitForFunction(() => window.searchLabReady === true || !!window.searchLabError, null, { timeout: 120_000 });
   const error = await page.evaluate(() => window.searchLabError);
   if (error) throw new Error(`a busca não abriu: ${error}`);
   await page.locator('#search-input').waitFor();

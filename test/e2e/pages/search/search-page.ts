@@ -19,6 +19,8 @@ export interface SearchLabPage {
   selectProfile(id: string): Promise<void>;
   addProfile(name: string): Promise<string>;
   player(): { isOpen: boolean; currentName: string; queueLength: number; currentIndex: number };
+  /** Milliseconds one catalogue search takes in the page, as the screen runs it. */
+  timeSearch(text: string, limit: number): Promise<number>;
   /** Times of key presses and of result grids drawn, for the bench. */
   keyTimes(): number[];
   drawTimes(): number[];

@@ -2,7 +2,7 @@
 // loaded the way the dashboard does, with the player overlay and parental control running.
 import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { readPositions, readWindow, useCatalogStore, type Section } from '@/core/catalog';
+import { readPositions, readWindow, searchCatalog, useCatalogStore, type Section } from '@/core/catalog';
 import { useAuthStore, useProfileStore } from '@/core/session';
 import { appStore } from '@/core/storage';
 import { PIN_KEY, pinDigest, startParentalBinding, useParentalStore } from '@/parental';
@@ -90,6 +90,11 @@ async function start(): Promise<void> {
       queueLength: player.queue.length,
       currentIndex: player.currentIndex,
     }),
+    async timeSearch(text, limit) {
+      const started = performance.now();
+      await searchCatalog(text, ['vod', 'series', 'live'], limit);
+      return performance.now() - started;
+    },
     keyTimes: () => keys.slice(),
     drawTimes: () => draws.slice(),
   };

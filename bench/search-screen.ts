@@ -1,0 +1,56 @@
+// The search screen in real Chromium with the CPU slowed 4×: from the last keystroke of a
+// query to its results drawn, less the 300 ms the screen waits for typing to pause. The
+// same queries at full speed are the baseline beside them.
+import type { Page } from '@playwright/test';
+import { openSearch, searchLab } from '../test/e2e/pages/search/open-search';
+import type { BenchContext, BenchRow } from './context';
+import { SEARCH_LAB_PATH, startLabHost } from './lab-host';
+
+const BENCH = 'search screen';
+/** 100,000 films, 40,000 channels and 20,000 series. */
+const DEMO_ITEMS = 100_000;
+const DEBOUNCE_MS = 300;
+const QUERIES = ['cora', 'acao', 'noite', 'sao j', 'famil', 'segre', 'hospi', 'lua d', 'missa', 'ilha'];
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Per query: the first results frame after the debounce, counted from the last keystroke. */
+async function typeQueries(page: Page): Promise<number[]> {
+  const figures: number[] = [];
+  for (const query of QUERIES) {
+    await page.locator('#kb-clear').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#kb-a').focus();
+    await page.waitForTimeout(400);
+    await page.keyboard.type(query, { delay: 60 });
+    await page.waitForTimeout(DEBOUNCE_MS + 1500);
+    const lastKey = (await searchLab(page, (l) => l.keyTimes())).pop()!;
+    const draws = await searchLab(page, (l) => l.drawTimes());
+    const drawn = draws.find((time) => time >= lastKey + DEBOUNCE_MS);
+    if (drawn !== undefined) figures.push(drawn - lastKey - DEBOUNCE_MS);
+  }
+  return figures;
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const host = await startLabHost(ctx, { items: DEMO_ITEMS });
+  try {
+    const browser = await ctx.launchBrowser();
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await openSearch(page, host.origin, '', SEARCH_LAB_PATH);
+    const fast = await typeQueries(page);
+    await ctx.throttle(page, 4);
+    const slow = await typeQueries(page);
+    const note = `${QUERIES.length} queries, ${DEMO_ITEMS.toLocaleString('en-US')} films + channels + series, production build`;
+    return [
+      { bench: BENCH, case: 'CPU 4×: last key to results drawn, after the debounce, median', value: quantile(slow, 0.5), unit: 'ms', note: `goal < 100 ms; ${note}` },
+      { bench: BENCH, case: 'CPU 4×: last key to results drawn, after the debounce, worst', value: Math.max(...slow), unit: 'ms', note: `${slow.length} of ${QUERIES.length} measured` },
+      { bench: BENCH, case: 'baseline, full speed: the same, median', value: quantile(fast, 0.5), unit: 'ms' },
+    ];
+  } finally {
+    await host.close();
+  }
+}
