@@ -20,13 +20,16 @@ async function boundToDemoList() {
     applied++;
   });
   await catalog.loadSection('vod');
-  const settled = async () => {
+  // Counted from before the change: the binding may apply it before the change's promise settles.
+  const settleAfter = async <T>(change: () => Promise<T>): Promise<T> => {
     const before = applied;
+    const result = await change();
     await vi.waitFor(() => expect(applied).toBeGreaterThan(before));
+    return result;
   };
   await vi.waitFor(() => expect(parental.ready).toBe(true));
   await vi.waitFor(() => expect(applied).toBeGreaterThan(0));
-  return { auth, catalog, parental, stop, settled };
+  return { auth, catalog, parental, stop, settleAfter };
 }
 
 /** The category ids of every movie a screen can still read, and whether the count agrees. */
@@ -39,7 +42,7 @@ const byName = (entries: readonly CategoryEntry[], pattern: RegExp) => entries.f
 
 describe('the parental binding', () => {
   it('keeps adult-sounding categories out of the counts, and follows hiding and unlocking', async () => {
-    const { catalog, parental, stop, settled } = await boundToDemoList();
+    const { catalog, parental, stop, settleAfter } = await boundToDemoList();
     const entries = catalog.categories.vod;
     const adult = byName(entries, /\+18|XXX/);
     expect(adult.length).toBeGreaterThan(0);
@@ -53,14 +56,12 @@ describe('the parental binding', () => {
     }
 
     const [comedy] = byName(entries, /Comédia/);
-    await parental.setStatus('vod', comedy, 'hidden');
-    await settled();
+    await settleAfter(() => parental.setStatus('vod', comedy, 'hidden'));
     readable = await readableMovies(catalog);
     expect([readable.agreesWithCount, readable.categories.has(comedy.category_id), catalog.countFor('vod', comedy.category_id)]).toEqual([true, false, 0]);
 
     expect(await parental.checkPin('2468')).toBe(true);
-    expect(await parental.unlock('vod', adult[0], '2468')).toBe(true);
-    await settled();
+    expect(await settleAfter(() => parental.unlock('vod', adult[0], '2468'))).toBe(true);
     // Items that also sit in a category still kept out stay out.
     expect(catalog.countFor('vod', adult[0].category_id)).toBeGreaterThan(0);
 
