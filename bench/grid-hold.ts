@@ -2,7 +2,7 @@
 // frames while a 100,000-film poster grid scrolls row after row, and while the focus runs along
 // a rail of 20 cards and back. The same holds at full speed are the baseline beside them.
 import type { Page } from '@playwright/test';
-import { holdKeys, median, type HeldKey, type HoldFigures } from '../test/e2e/pages/grid/lab-measure';
+import { holdKeys, median, waitForPictures, type HeldKey, type HoldFigures } from '../test/e2e/pages/grid/lab-measure';
 import { focusedId, lab, openLab } from '../test/e2e/pages/grid/open-lab';
 import type { BenchContext, BenchRow } from './context';
 import { startLabHost } from './lab-host';
@@ -33,6 +33,8 @@ async function holdDownGrid(page: Page): Promise<HoldFigures> {
 
 /** Right to the rail's last card, then Left back to its first, for the whole hold. */
 async function holdAlongRail(page: Page): Promise<HoldFigures> {
+  // The grid's last window draws its pictures once the Down hold ends; the rail hold starts after them.
+  await waitForPictures(page);
   await page.locator('#lab-card-0').focus();
   let key: HeldKey = 'ArrowRight';
   return holdKeys(page, HOLD_MS, async () => {
@@ -52,6 +54,7 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
       await openLab(page, host.origin, '?source=catalog&section=vod');
       const at = rate === 1 ? 'full speed' : `${rate}× CPU`;
+      await waitForPictures(page);
       if (rate !== 1) await ctx.throttle(page, rate);
       result.push(...rows(`100,000 posters, 5 columns, Down held 5 s, ${at}`, await holdDownGrid(page), rate !== 1));
       result.push(...rows(`rail of 20 cards, Right and back held 5 s, ${at}`, await holdAlongRail(page), rate !== 1));

@@ -140,11 +140,18 @@ export class GridWindowController<T> {
   /** At most one unforced read per animation frame, however many scroll events arrive. */
   onScroll(): void {
     if (this.frame !== null) return;
-    const request = this.options.requestFrame ?? ((callback: () => void) => requestAnimationFrame(callback));
-    this.frame = request(() => {
+    this.frame = this.requestFrame(() => {
       this.frame = null;
       void this.refresh(false);
     });
+  }
+
+  private requestFrame(callback: () => void): number {
+    return this.options.requestFrame ? this.options.requestFrame(callback) : requestAnimationFrame(callback);
+  }
+
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => void this.requestFrame(resolve));
   }
 
   scrollToIndex(index: number): void {
@@ -159,8 +166,15 @@ export class GridWindowController<T> {
     const viewport = this.options.viewport();
     if (!viewport || index < 0 || index >= this.options.shape().count) return false;
     const token = ++this.focusToken;
+    // Presses that come faster than the frames (a held arrow on a slow TV) make one read and
+    // one render per frame, for the newest target; the ones in between only move the target.
+    const overtaking = this.pendingIndex >= 0;
     this.pendingIndex = index;
     this.scrollToIndex(index);
+    if (overtaking) {
+      await this.nextFrame();
+      if (token !== this.focusToken) return false;
+    }
     await this.refresh(false);
     await this.options.afterRender();
     if (token !== this.focusToken) return false;

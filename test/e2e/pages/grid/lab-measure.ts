@@ -28,6 +28,11 @@ export async function pressKey(page: Page, name: HeldKey, repeat = false): Promi
   await session.detach();
 }
 
+/** Waits until every picture on screen has loaded (or failed), so a hold measures the hold and not the page's first pictures. */
+export async function waitForPictures(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('img.card-image:not(.loaded)').length === 0, null, { timeout });
+}
+
 export interface HoldFigures extends FrameReport {
   presses: number;
 }
