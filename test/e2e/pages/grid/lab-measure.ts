@@ -30,7 +30,16 @@ export async function pressKey(page: Page, name: HeldKey, repeat = false): Promi
 
 /** Waits until every picture on screen has loaded (or failed), so a hold measures the hold and not the page's first pictures. */
 export async function waitForPictures(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('img.card-image:not(.loaded)').length === 0, null, { timeout });
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('img.card-image:not(.loaded)')).every((img) => {
+        // Lazy pictures far off screen are not asked for yet.
+        const box = img.getBoundingClientRect();
+        return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
+      }),
+    null,
+    { timeout },
+  );
 }
 
 export interface HoldFigures extends FrameReport {
