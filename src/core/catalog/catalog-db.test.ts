@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogStore, keysStore, openPayload } from '@/core/storage';
+import { catalogStore, keysStore } from '@/core/storage';
 import { freshDevice, restartApplication } from '../../../test/support/device';
 import { bytesText, holdWrite } from '../../../test/support/stores';
 import {
@@ -17,6 +17,7 @@ import {
   visibleTotal,
   writeSection,
 } from './index';
+import { openChunk } from './chunk-form';
 
 const realGet = catalogStore.get.bind(catalogStore);
 const realSet = catalogStore.set.bind(catalogStore);
@@ -59,10 +60,10 @@ describe('writing and reading a section', () => {
     await restartApplication();
 
     const reads = watchReads();
-    expect(await sectionSummary('vod')).toMatchObject({ version: 4, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
+    expect(await sectionSummary('vod')).toMatchObject({ version: 5, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
     expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
     expect(reads.filter((key) => key.startsWith('chunk:')).sort()).toEqual(['chunk:vod:0', 'chunk:vod:1']);
-    expect(JSON.parse(await openPayload(await realGet('chunk:vod:2')))).toHaveLength(1);
+    expect((await openChunk('chunk:vod:2', await realGet('chunk:vod:2'))).length).toBe(1);
     expect(ids(await readWindow('vod', 'all', 999, 10))).toEqual([999, 1000]);
   });
 

@@ -1,10 +1,14 @@
 import type { ProviderCategory, Section } from './catalog-item';
 import { LruCache } from './chunk-cache';
+import type { StoredChunk } from './chunk-form';
 
 export const CHUNK_SIZE = 500;
 export const CHUNK_CACHE_LIMIT = 6;
-/** 4: chunks are sealed JSON texts. Version 3 kept readable item lists, stream addresses included. */
-export const SUMMARY_VERSION = 4;
+/**
+ * 5: chunks are sealed JSON texts of rows of values. Version 4 sealed texts of item objects,
+ * version 3 kept readable item lists, stream addresses included.
+ */
+export const SUMMARY_VERSION = 5;
 
 export interface SectionSummary {
   /** Another version counts as absent, so a format change downloads everything again. */
@@ -20,9 +24,6 @@ export interface SectionSummary {
 
 /** Category id → ascending positions of its items. */
 export type CategoryIndex = Map<string, number[]>;
-
-/** What a chunk holds: normalised items, and empty entries where the provider sent them. */
-export type StoredChunk = readonly unknown[];
 
 export interface VisibleView {
   /** One byte per position, 1 = hidden. */
@@ -48,7 +49,7 @@ export const catalogMemory = {
   /** Raised by a full clear: a write started before it stops. */
   writeGeneration: 0,
   sections: new Map<Section, SectionMemory>(),
-  /** Chunks whose write failed, by "{section}:{n}"; they win over the store. */
+  /** Chunks whose write failed, by "{section}:{n}"; they win over the store. Normalised items, and empty entries where the provider sent them. */
   memoryChunks: new Map<string, StoredChunk>(),
   chunkCache: new LruCache<string, Promise<StoredChunk>>(CHUNK_CACHE_LIMIT),
   /** Survives clears: the parental binding sets it for each list. */

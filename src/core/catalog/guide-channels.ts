@@ -50,7 +50,8 @@ export async function readListChannels(): Promise<ListChannels> {
   if (!summary) return channels;
   for (let n = 0; n < summary.chunkCount; n++) {
     const chunk = await readStoredChunk('live', n);
-    for (const item of chunk) {
+    for (let place = 0; place < chunk.length; place++) {
+      const item = chunk.item(place);
       if (!isCatalogItem(item)) continue;
       const key = channelKey(item);
       add(channels.byGuideId, guideIdOf(item), key);

@@ -1,7 +1,7 @@
 import { catalogStore } from '@/core/storage';
 import { isCatalogItem, type CatalogItem, type Section } from './catalog-item';
-import { catalogMemory, chunkKey, CHUNK_SIZE, storedChunkKey, type SectionSummary, type StoredChunk } from './catalog-state';
-import { openChunk, UnreadableChunk } from './chunk-form';
+import { catalogMemory, chunkKey, CHUNK_SIZE, storedChunkKey, type SectionSummary } from './catalog-state';
+import { openChunk, UnreadableChunk, type StoredChunk } from './chunk-form';
 import { dropUnreadableSection } from './unreadable-section';
 
 /**
@@ -64,7 +64,7 @@ export async function itemsAt(section: Section, summary: SectionSummary, positio
   const byNumber = new Map(chunkNumbers.map((n, i) => [n, chunks[i]]));
   const items: CatalogItem[] = [];
   for (const position of wanted) {
-    const item = byNumber.get(Math.floor(position / CHUNK_SIZE))?.[position % CHUNK_SIZE];
+    const item = byNumber.get(Math.floor(position / CHUNK_SIZE))?.item(position % CHUNK_SIZE);
     if (isCatalogItem(item)) items.push(item);
   }
   return items;

@@ -35,10 +35,12 @@ async function computeSearchNames(section: Section, generation: number): Promise
   const names = new Array<string>(summary.count).fill('');
   for (let n = 0; n < summary.chunkCount; n++) {
     const chunk = await readChunk(section, n);
-    chunk.forEach((item, i) => {
-      const position = n * CHUNK_SIZE + i;
-      if (position < names.length) names[position] = foldText(isCatalogItem(item) ? item.name : undefined);
-    });
+    for (let place = 0; place < chunk.length; place++) {
+      const position = n * CHUNK_SIZE + place;
+      if (position >= names.length) break;
+      const item = chunk.item(place);
+      names[position] = foldText(isCatalogItem(item) ? item.name : undefined);
+    }
   }
   // Names rebuilt from a section deleted meanwhile must not be stored over the new one.
   if (generation === catalogMemory.readGeneration) await storeSearchNames(section, names);

@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parsePlaylist } from '@/core/provider';
-import { catalogStore, openPayload } from '@/core/storage';
+import { catalogStore } from '@/core/storage';
 import { freshDevice } from '../../../test/support/device';
 import type { Section } from './catalog-item';
+import { openChunk } from './chunk-form';
 import { clearCatalog } from './delete-section';
 import { openSectionWriter } from './section-writer';
 import { writeBatches, writeSection } from './write-section';
@@ -46,7 +47,10 @@ async function storedSection(section: Section): Promise<unknown> {
   const meta = await catalogStore.get<{ chunkCount: number; updatedAt?: string }>(`meta:${section}`);
   if (!meta) return undefined;
   const chunks: unknown[] = [];
-  for (let n = 0; n < meta.chunkCount; n++) chunks.push(JSON.parse(await openPayload(await catalogStore.get(`chunk:${section}:${n}`))));
+  for (let n = 0; n < meta.chunkCount; n++) {
+    const chunk = await openChunk(`chunk:${n}`, await catalogStore.get(`chunk:${section}:${n}`));
+    chunks.push(Array.from({ length: chunk.length }, (_, place) => chunk.item(place)));
+  }
   const extra = await catalogStore.get(`chunk:${section}:${meta.chunkCount}`);
   return {
     meta: { ...meta, updatedAt: typeof meta.updatedAt },

@@ -11,7 +11,7 @@ import {
   type CategoryIndex,
   type SectionSummary,
 } from './catalog-state';
-import { sealChunk } from './chunk-form';
+import { chunkOfItems, sealChunk } from './chunk-form';
 import { deleteSection, removeWrittenChunks } from './delete-section';
 import { foldText } from './fold-text';
 import { storeSearchNames } from './search-names';
@@ -87,7 +87,7 @@ export async function openSectionWriter(section: Section, categories: unknown, o
     } catch (error) {
       // A clear in between made this chunk stale: it must not come back from memory.
       if (stopped()) return;
-      catalogMemory.memoryChunks.set(chunkKey(section, n), chunk);
+      catalogMemory.memoryChunks.set(chunkKey(section, n), chunkOfItems(chunk));
       memoryOnly = true;
       console.warn(`[catalogDb] Bloco ${n} de "${section}" mantido só em memória:`, error);
     }
