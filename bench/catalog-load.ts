@@ -117,6 +117,10 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const host = await ctx.startPageHost({ items: DEMO_ITEMS });
   const rows: BenchRow[] = [];
   try {
+    // The provider sizes each list answer once, for its Content-Length: not inside either path.
+    for (const action of ['get_live_streams', 'get_vod_streams', 'get_series']) {
+      await fetch(`${host.origin}/player_api.php?username=demo&password=demo&action=${action}`, { method: 'HEAD' });
+    }
     for (const path of ['array', 'streamed'] as const) {
       const load = await loadPath(ctx, host.origin, path);
       rows.push({ bench: BENCH, case: `${path}: sign-in`, value: load.signInMs, unit: 'ms', note: PATH_NOTES[path] });

@@ -6,7 +6,7 @@ import { shortEpgAnswer } from './guide-answers.ts';
 import { requestOrigin, sendJson } from './http-helpers.ts';
 import type { ProviderContext } from './provider-context.ts';
 import { signInAnswer, WRONG_CREDENTIALS_ANSWER } from './sign-in-answer.ts';
-import { writeSequence } from './stream-writer.ts';
+import { sequenceBytes, writeSequence, type SequenceOptions } from './stream-writer.ts';
 
 // Maps, not object literals: the action is the caller's text, and "constructor" or
 // "__proto__" would find what every object has.
@@ -34,18 +34,37 @@ function streamList(req: IncomingMessage, res: ServerResponse, ctx: ProviderCont
   // that names no category simply matches nothing.
   const category = categoryParam ? Number(categoryParam) : NaN;
   const keep = Number.isNaN(category) ? () => true : (k: number) => catalogue.categoryIdsOf(section, k).includes(category);
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  void writeSequence(res, {
+  const sequence: SequenceOptions = {
     head: '[',
     tail: ']',
     separator: ',',
     count: catalogue.counts[section],
     render: (k) => (keep(k) ? JSON.stringify(record(k)) : null),
-  }).catch(() => res.destroy());
+  };
+  // Announced, as real panels do, so that a client can show how much of a big list arrived.
+  const length = answerBytes(catalogue, `${section} ${Number.isNaN(category) ? '' : category} ${base}`, () => sequenceBytes(sequence));
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': length });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  void writeSequence(res, sequence).catch(() => res.destroy());
+}
+
+// The answers are generated the same way each time: each one is sized once per catalogue,
+// a few hundred of them at most, whatever callers ask for.
+const sizes = new WeakMap<object, Map<string, number>>();
+const SIZES_KEPT = 256;
+
+function answerBytes(catalogue: object, answer: string, size: () => number): number {
+  let known = sizes.get(catalogue);
+  if (!known) sizes.set(catalogue, (known = new Map()));
+  let bytes = known.get(answer);
+  if (bytes === undefined) {
+    if (known.size >= SIZES_KEPT) known.clear();
+    known.set(answer, (bytes = size()));
+  }
+  return bytes;
 }
 
 /** Parses an id parameter as panels do: digits only. */

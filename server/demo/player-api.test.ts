@@ -69,6 +69,8 @@ describe('list actions', () => {
 
     const response = await get(demoApi(demo, listAction));
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    // Announced before the stream starts, and exactly what arrives (names are not all ASCII).
+    expect(Number(response.headers['content-length'])).toBe(Buffer.byteLength(response.text));
     const items = JSON.parse(response.text) as Rec[];
     expect(items).toHaveLength(count);
     expect(new Set(items.map((i) => i[idField])).size).toBe(count);

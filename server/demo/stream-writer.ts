@@ -25,6 +25,22 @@ export interface SequenceResult {
   complete: boolean;
 }
 
+/**
+ * How many bytes `writeSequence` will send for these options: every element rendered once
+ * and counted, none kept. For an answer that must announce its length before it starts.
+ */
+export function sequenceBytes(options: SequenceOptions): number {
+  let bytes = Buffer.byteLength(options.head) + Buffer.byteLength(options.tail);
+  const separator = Buffer.byteLength(options.separator);
+  let rendered = 0;
+  for (let k = 0; k < options.count; k++) {
+    const element = options.render(k);
+    if (element === null) continue;
+    bytes += Buffer.byteLength(element) + (rendered++ === 0 ? 0 : separator);
+  }
+  return bytes;
+}
+
 const gone = (res: ServerResponse) => res.destroyed || res.writableEnded;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
-import { describeFailure, downloadPlaylist, parseNonEmptyPlaylist, XtreamError } from '@/core/provider';
+import { describeFailure, downloadPlaylist, XtreamError } from '@/core/provider';
 import { SECTIONS, type CatalogItem, type Section } from './catalog-item';
 import type { SectionSummary } from './catalog-state';
 import { clearCatalog } from './delete-section';
 import { downloadList, downloadSeries, SECTION_ACTIONS, streamSection } from './list-download';
-import { writePlaylist } from './playlist-import';
+import { checkPlaylistText, importPlaylistText } from './playlist-import';
 import { ALL_CATEGORIES, readWindow } from './read-window';
 import { sectionCategories, sectionSummary } from './section-meta';
 import { SIGNED_OUT, type ServerAccess } from './server-access';
@@ -177,10 +177,8 @@ export const useCatalogStore = defineStore('catalog', () => {
       ({ text } = await downloadPlaylist(session.resolvedUrl));
     }
     check();
-    const parsed = await parseNonEmptyPlaylist(text);
-    text = '';
-    check();
-    await writePlaylist(parsed, ({ section, progress }) => {
+    checkPlaylistText(text);
+    await importPlaylistText(text, ({ section, progress }) => {
       check();
       if (status.value[section].state === 'loading') setStatus(section, { progress });
     });

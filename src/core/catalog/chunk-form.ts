@@ -1,24 +1,18 @@
-import { openPayload, sealPayload, type SealedSecret } from '@/core/storage';
+import { openPayloadBytes, sealPayload, type SealedSecret } from '@/core/storage';
 
 /**
- * How a chunk is stored: its items as one JSON text, sealed in one operation. Playlist
- * entries carry stream addresses with the user's credentials in them (and Xtream items may
- * in `direct_source`), so no chunk is written readable.
+ * How a chunk is stored: one text, sealed in one operation. Playlist entries carry stream
+ * addresses with the user's credentials in them (and Xtream items may in `direct_source`),
+ * so no chunk is written readable.
  *
- * The text holds each item as a row of values beside the list of its field names (items of
- * one provider share a few such shapes), not as an object: the names are written once per
- * chunk instead of once per item, and the native parser builds arrays of plain values much
- * faster than 500 objects. An item object is built only when a window asks for it.
+ * The text is lines of JSON: the first the field names of each shape (items of one provider
+ * share a few), then one line per item, `[shape, ...values]` for an object, `{"a": item}` for
+ * an array item, anything else (an empty entry) as itself. The names are written once per
+ * chunk instead of once per item, and a window that wants 40 items of the 500 decodes and
+ * parses just their lines: JSON never writes a raw line break, in UTF-8 no other character
+ * holds its byte, so lines are found in the opened bytes without decoding them.
  */
-interface ChunkText {
-  /** Field names of each shape. */
-  s: string[][];
-  /**
-   * One entry per item: `[shape, ...values]` for an object; an array item as `{ a: item }`;
-   * anything else (an empty entry) as itself.
-   */
-  r: unknown[];
-}
+const LINE_BREAK = 10;
 
 /** A chunk's items by place. */
 export interface StoredChunk {
@@ -41,17 +35,17 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 export function chunkText(items: readonly unknown[]): string {
   const shapes: string[][] = [];
   const shapeIds = new Map<string, number>();
-  const rows: unknown[] = new Array(items.length);
+  const rows: string[] = new Array(items.length);
   let lastShape = -1;
   const keys: string[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     if (item === null || typeof item !== 'object') {
-      rows[i] = item === undefined ? null : item;
+      rows[i] = JSON.stringify(item) ?? 'null';
       continue;
     }
     if (Array.isArray(item)) {
-      rows[i] = { a: item };
+      rows[i] = JSON.stringify({ a: item });
       continue;
     }
     const record = item as Record<string, unknown>;
@@ -76,10 +70,9 @@ export function chunkText(items: readonly unknown[]): string {
       lastShape = id;
     }
     row[0] = lastShape;
-    rows[i] = row;
+    rows[i] = JSON.stringify(row);
   }
-  const text: ChunkText = { s: shapes, r: rows };
-  return JSON.stringify(text);
+  return `${JSON.stringify(shapes)}\n${rows.join('\n')}`;
 }
 
 export async function sealChunk(items: readonly unknown[]): Promise<SealedSecret> {
@@ -98,47 +91,55 @@ const EMPTY_CHUNK: StoredChunk = chunkOfItems([]);
 /** The items of a stored chunk; an empty chunk when there is none. */
 export async function openChunk(key: string, stored: unknown): Promise<StoredChunk> {
   if (stored === undefined) return EMPTY_CHUNK;
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(await openPayload(stored));
+    return new OpenedChunk(await openPayloadBytes(stored));
   } catch (error) {
     throw new UnreadableChunk(key, error);
   }
-  if (!isChunkText(parsed)) throw new UnreadableChunk(key, new TypeError('não é um bloco'));
-  return new OpenedChunk(parsed);
 }
 
-function isChunkText(value: unknown): value is ChunkText {
-  if (!value || typeof value !== 'object') return false;
-  const { s, r } = value as Partial<ChunkText>;
-  return Array.isArray(s) && s.every(Array.isArray) && Array.isArray(r);
-}
+const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : undefined;
 
-/** A chunk as opened: each item is built on first use and kept, so a window reads the same objects again. */
+/** A chunk as opened: its bytes, each item decoded and built on first use and kept, so a window reads the same objects again. */
 class OpenedChunk implements StoredChunk {
   private readonly built: unknown[] = [];
+  /** Where each item's line starts; the last entry is past the end. */
+  private readonly starts: number[] = [];
+  private readonly shapes: string[][];
 
-  constructor(private readonly text: ChunkText) {}
+  constructor(private readonly bytes: Uint8Array) {
+    let at = bytes.indexOf(LINE_BREAK);
+    if (at < 0) throw new TypeError('não é um bloco');
+    const shapes: unknown = JSON.parse(decoder!.decode(bytes.subarray(0, at)));
+    if (!Array.isArray(shapes) || !shapes.every(Array.isArray)) throw new TypeError('não é um bloco');
+    this.shapes = shapes as string[][];
+    while (at >= 0) {
+      this.starts.push(at + 1);
+      at = bytes.indexOf(LINE_BREAK, at + 1);
+    }
+    this.starts.push(bytes.length + 1);
+  }
 
   get length(): number {
-    return this.text.r.length;
+    return this.starts.length - 1;
   }
 
   item(place: number): unknown {
-    if (!(place >= 0 && place < this.text.r.length)) return undefined;
+    if (!(place >= 0 && place < this.length)) return undefined;
     if (place in this.built) return this.built[place];
-    const item = buildItem(this.text, this.text.r[place]);
+    const line = this.bytes.subarray(this.starts[place], this.starts[place + 1] - 1);
+    const item = buildItem(this.shapes, JSON.parse(decoder!.decode(line)));
     this.built[place] = item;
     return item;
   }
 }
 
-function buildItem(text: ChunkText, row: unknown): unknown {
+function buildItem(shapes: readonly string[][], row: unknown): unknown {
   if (!Array.isArray(row)) {
     if (row !== null && typeof row === 'object') return (row as { a?: unknown }).a;
     return row;
   }
-  const keys = text.s[row[0] as number];
+  const keys = shapes[row[0] as number];
   if (!keys) return null;
   const item: Record<string, unknown> = {};
   for (let k = 0; k < keys.length; k++) {

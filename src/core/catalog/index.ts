@@ -29,7 +29,7 @@ export { setHiddenCategories, visibleTotal, visibleCounts, blockedMask } from '.
 export { useCatalogStore, type CatalogStore, type HiddenResolver } from './catalog-store';
 export { LOAD_STEPS, type CategoryEntry, type SectionState, type SectionStatus } from './section-status';
 export { SECTION_ACTIONS } from './list-download';
-export { importPlaylist, writePlaylist, type ImportProgress, type PlaylistImport } from './playlist-import';
+export { checkPlaylistText, importPlaylist, importPlaylistText, writePlaylist, type ImportProgress, type PlaylistImport } from './playlist-import';
 export type { ServerAccess, SignedInList } from './server-access';
 export { useGuideStore, type GuideStore, type GuideLine, type GuideLineState, type FullGuideState } from './guide-store';
 export { useChannelGuide } from './use-channel-guide';

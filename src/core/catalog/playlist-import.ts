@@ -1,8 +1,8 @@
-import { parseNonEmptyPlaylist, type ParsedPlaylist, type PlaylistCategory } from '@/core/provider';
+import { hasPlayableEntry, parseNonEmptyPlaylist, parsePlaylistInto, XtreamError, type ParsedPlaylist, type PlaylistCategory } from '@/core/provider';
 import type { Section } from './catalog-item';
 import { storeGuideSources } from './guide-db';
 import { CHUNK_SIZE } from './catalog-state';
-import { openSectionWriter, type WriteProgress } from './section-writer';
+import { openSectionWriter, type SectionWriter, type WriteProgress } from './section-writer';
 import { writeBatches, writeSection } from './write-section';
 
 export interface ImportProgress {
@@ -46,6 +46,49 @@ export async function writePlaylist(playlist: ParsedPlaylist, onProgress?: (prog
     liveCategories: playlist.liveCategories,
     vodCategories: playlist.vodCategories,
   };
+}
+
+/** Raises `EMPTY_M3U_ERROR` when the text holds no playable entry, as its parse would, without parsing it. */
+export function checkPlaylistText(text: unknown): void {
+  if (!hasPlayableEntry(text)) throw new XtreamError('EMPTY_M3U_ERROR');
+}
+
+/**
+ * `importPlaylist` of a text found non-empty by `checkPlaylistText`, parsed straight into the
+ * writes of its sections: each batch of entries is stored while the parse goes on, so the
+ * entries of a big list never exist all at once, and nothing kept refers to the text. Both
+ * sections are absent from the start until their write ends; a failure leaves them absent.
+ */
+export async function importPlaylistText(text: string, onProgress?: (progress: ImportProgress) => void): Promise<PlaylistImport> {
+  const report = (section: Section) => (progress: number) => onProgress?.({ section, progress });
+  // The parse fills them; each writer stores its list once it finishes.
+  const liveCategories: PlaylistCategory[] = [];
+  const vodCategories: PlaylistCategory[] = [];
+  // Open writes only: a finished section stays as written.
+  const writers: SectionWriter[] = [];
+  const counts = { live: 0, vod: 0 };
+  try {
+    writers.push(await openSectionWriter('live', liveCategories, { onProgress: report('live') }));
+    writers.push(await openSectionWriter('vod', vodCategories, { onProgress: report('vod') }));
+    const [live, vod] = writers;
+    const parsed = await parsePlaylistInto(text, (section, entries, at) => {
+      counts[section] += entries.length;
+      return (section === 'live' ? live : vod).add(entries, at);
+    });
+    liveCategories.push(...parsed.liveCategories);
+    vodCategories.push(...parsed.vodCategories);
+    await live.finish();
+    writers.shift();
+    await vod.finish();
+    writers.shift();
+    await writeSection('series', [], []);
+    await storeGuideSources(parsed.guideUrls);
+  } catch (failure) {
+    for (const writer of writers) await writer.abandon();
+    throw failure;
+  }
+  onProgress?.({ section: 'series', progress: 1 });
+  return { liveCount: counts.live, vodCount: counts.vod, liveCategories, vodCategories };
 }
 
 async function handOver(section: Section, categories: unknown[], entries: unknown[], onProgress: WriteProgress): Promise<void> {

@@ -42,10 +42,13 @@ export { resolveListInput, credentialsFromUrl, type ListInputRequest, type Resol
 export { downloadPlaylist, type DownloadedPlaylist } from './playlist-download';
 export {
   parsePlaylist,
+  parsePlaylistInto,
   parseNonEmptyPlaylist,
+  hasPlayableEntry,
   PLAYLIST_YIELD_EVERY,
   headerGuideUrls,
   type ParsedPlaylist,
+  type PlaylistBatches,
   type PlaylistItem,
   type PlaylistCategory,
   type PlaylistSection,

@@ -141,12 +141,79 @@ export function headerGuideUrls(header: string): string[] {
 }
 
 /**
+ * Receives a playlist's entries while it is parsed, a section's entries in order, `at` being
+ * how far into the text the parse is (0 to 1). The parse waits for what it returns.
+ */
+export type PlaylistBatches = (section: PlaylistSection, entries: PlaylistItem[], at: number) => Promise<void>;
+
+/** Entries handed over at once by `parsePlaylistInto`. */
+export const PLAYLIST_BATCH = 500;
+
+/**
  * Live and movie items of an M3U text, with their groups as categories. One pass over the text
  * without splitting it into lines; it pauses for the event loop every few thousand entries.
  */
 export async function parsePlaylist(text: unknown): Promise<ParsedPlaylist> {
   const result = emptyPlaylist();
-  if (typeof text !== 'string' || text === '') return result;
+  await walkPlaylist(text, result);
+  return result;
+}
+
+/**
+ * `parsePlaylist` that hands the entries over in batches instead of keeping them: the lists
+ * of the result stay empty, and the texts it keeps (category names, guide addresses) are
+ * copies, so the playlist text can go once the parse ends.
+ */
+export async function parsePlaylistInto(text: unknown, batches: PlaylistBatches): Promise<ParsedPlaylist> {
+  const result = emptyPlaylist();
+  await walkPlaylist(text, result, batches);
+  return result;
+}
+
+/** Whether `parsePlaylist` would find a playable entry, found without parsing one. */
+export function hasPlayableEntry(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  const length = text.length;
+  let pending = false;
+  let position = 0;
+  while (position < length) {
+    let lineEnd = text.indexOf('\n', position);
+    if (lineEnd < 0) lineEnd = length;
+    let start = position;
+    let end = lineEnd;
+    position = lineEnd + 1;
+    while (start < end && isBlank(text.charCodeAt(start))) start++;
+    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+    if (start === end) continue;
+    if (text.charCodeAt(start) !== HASH) {
+      if (pending) return true;
+    } else if (text.startsWith(EXTINF, start)) {
+      pending = true;
+    }
+  }
+  return false;
+}
+
+/**
+ * A copy of a text that shares nothing with the text it was cut from: an engine keeps a cut
+ * as a view of its whole source, and one category name would keep a 60 MB playlist alive.
+ */
+export function detachedText(text: string): string {
+  return text.length === 0 ? '' : (' ' + text).slice(1);
+}
+
+// The few extensions of nearly every entry, shared instead of one copy per entry.
+const COMMON_EXTENSIONS = new Map(['ts', 'm3u8', 'mp4', 'mkv', 'avi', 'mov'].map((extension) => [extension, extension]));
+
+async function walkPlaylist(text: unknown, result: ParsedPlaylist, batches?: PlaylistBatches): Promise<void> {
+  if (typeof text !== 'string' || text === '') return;
+  const copy = batches ? detachedText : (value: string) => value;
+  const pendingLive: PlaylistItem[] = [];
+  const pendingVod: PlaylistItem[] = [];
+  const handOver = async (section: PlaylistSection, entries: PlaylistItem[], at: number) => {
+    const batch = entries.splice(0, entries.length);
+    if (batch.length > 0) await batches!(section, batch, at);
+  };
 
   const groups = new Map<string, GroupInfo>();
   // How often each address was seen per section, for the "_{k}" of repeated entries.
@@ -169,7 +236,7 @@ export async function parsePlaylist(text: unknown): Promise<ParsedPlaylist> {
 
     if (text.charCodeAt(start) === HASH) {
       if (count === 0 && !pending && text.startsWith(EXTM3U, start)) {
-        result.guideUrls.push(...headerGuideUrls(text.slice(start + EXTM3U.length, end)).filter((url) => !result.guideUrls.includes(url)));
+        result.guideUrls.push(...headerGuideUrls(text.slice(start + EXTM3U.length, end)).filter((url) => !result.guideUrls.includes(url)).map(copy));
       } else if (text.startsWith(EXTINF, start)) {
         pending = readEntry(text, start, end);
         if (!pending.title) pending.title = `Canal ${count + 1}`;
@@ -213,27 +280,31 @@ export async function parsePlaylist(text: unknown): Promise<ParsedPlaylist> {
       stream_icon: pending.logo,
       category_id: info.categoryId,
       directUrl: address,
-      container_extension: extension || (isMovie ? 'mp4' : 'm3u8'),
+      container_extension: COMMON_EXTENSIONS.get(extension) ?? (extension || (isMovie ? 'mp4' : 'm3u8')),
       section,
     };
     if (pending.tvgId) item.tvg_id = pending.tvgId;
     if (isMovie) {
-      result.vodStreams.push(item);
+      (batches ? pendingVod : result.vodStreams).push(item);
       if (!info.inVod) {
         info.inVod = true;
-        result.vodCategories.push({ category_id: info.categoryId, category_name: group });
+        result.vodCategories.push({ category_id: info.categoryId, category_name: copy(group) });
       }
+      if (pendingVod.length === PLAYLIST_BATCH) await handOver('vod', pendingVod, position / length);
     } else {
-      result.liveStreams.push(item);
+      (batches ? pendingLive : result.liveStreams).push(item);
       if (!info.inLive) {
         info.inLive = true;
-        result.liveCategories.push({ category_id: info.categoryId, category_name: group });
+        result.liveCategories.push({ category_id: info.categoryId, category_name: copy(group) });
       }
+      if (pendingLive.length === PLAYLIST_BATCH) await handOver('live', pendingLive, position / length);
     }
     pending = null;
     if (count % PLAYLIST_YIELD_EVERY === 0) await yieldToEventLoop();
   }
-  return result;
+  if (!batches) return;
+  await handOver('live', pendingLive, 1);
+  await handOver('vod', pendingVod, 1);
 }
 
 /** The parsed playlist, or `EMPTY_M3U_ERROR` when it holds no playable entry. */

@@ -4,7 +4,6 @@ import {
   describeFailure,
   isServerFailure,
   MISSING_CREDENTIALS_MESSAGE,
-  parseNonEmptyPlaylist,
   resolveListInput,
   SESSION_CHECK_TIMEOUT_MS,
   signIn,
@@ -15,7 +14,7 @@ import {
   type SignInResult,
 } from '@/core/provider';
 import { appStore, DEFAULT_PROFILE_ID, errorMessage, setCurrentListResolver } from '@/core/storage';
-import { clearCatalog, useCatalogStore, writePlaylist } from '@/core/catalog';
+import { checkPlaylistText, clearCatalog, importPlaylistText, useCatalogStore } from '@/core/catalog';
 import { failureCode, failureText } from './failure-text';
 import { displayListName, listIdFor } from './list-ids';
 import { useProfileStore } from './profile-store';
@@ -189,15 +188,16 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function signInPlaylist(resolved: ResolvedInput, label: string | undefined): Promise<void> {
     const { list, session: next } = playlistRecords(resolved, label);
+    const text = resolved.m3uText ?? '';
     // An empty playlist fails here, before the current list is touched.
-    const parsed = await parseNonEmptyPlaylist(resolved.m3uText ?? '');
-    // A big list's text is as large as its entries: it goes before they are written.
+    checkPlaylistText(text);
+    // Only the parse below refers to the text: it goes once the parse ends.
     resolved.m3uText = undefined;
     await changeList(async () => {
       await resetForListChange();
       await persistence.removeSession().catch(() => {});
       try {
-        await writePlaylist(parsed);
+        await importPlaylistText(text);
       } catch (failure) {
         const previous = session.value;
         if (previous) await persistence.writeSession(previous).catch(() => {});

@@ -1,4 +1,4 @@
-import type { IDBPObjectStore } from 'idb';
+import { unwrap, type IDBPObjectStore } from 'idb';
 import { openDatabase, openedDatabase, type StoreName } from './database';
 import type { ClearableStore } from './key-value-store';
 
@@ -22,8 +22,14 @@ export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): 
 
   return {
     async get<T>(key: string): Promise<T | undefined> {
-      const db = openedDatabase() ?? (await openDatabase());
-      return (await db.get(name, key)) as T | undefined;
+      const db = unwrap(openedDatabase() ?? (await openDatabase()));
+      // The engine's request as it is: a window read is one get, and the wrapper's proxies
+      // and listeners cost more than the get itself on a slow device.
+      const request = db.transaction(name, 'readonly').objectStore(name).get(key);
+      return new Promise<T | undefined>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result as T | undefined);
+        request.onerror = () => reject(request.error ?? new Error(`leitura de ${key} falhou`));
+      });
     },
     set: (key, value) => write((store) => store.put(value, key)),
     remove: (key) => write((store) => store.delete(key)),

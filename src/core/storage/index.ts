@@ -11,5 +11,5 @@ export {
   type ScopeResolver,
 } from './scoped-key';
 export { isTermsAccepted, recordTermsAccepted, TERMS_KEY, TERMS_VERSION, type TermsAcceptance } from './terms';
-export { seal, unseal, sealPayload, openPayload, isCryptoAvailable, type SealedSecret } from './seal';
+export { seal, unseal, sealPayload, openPayload, openPayloadBytes, isCryptoAvailable, type SealedSecret } from './seal';
 export { errorMessage } from './error-message';

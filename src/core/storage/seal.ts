@@ -68,16 +68,26 @@ export async function sealPayload(text: string): Promise<SealedSecret> {
 
 /** Opens what `sealPayload` sealed; raises when it cannot (no key, another key, altered data). */
 export async function openPayload(envelope: unknown): Promise<string> {
+  return new TextDecoder().decode(await openPayloadBytes(envelope));
+}
+
+/** `openPayload` as the UTF-8 bytes of the text, for a caller that decodes only the parts it needs. */
+export async function openPayloadBytes(envelope: unknown): Promise<Uint8Array> {
   if (!isEnvelope(envelope)) throw new TypeError('conteúdo sem envelope');
   if (!isCryptoAvailable()) throw new Error('cifragem indisponível neste dispositivo');
   const key = await openingKey();
   if (!key) throw new Error('chave de cifragem ausente');
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytesOf(envelope.iv) }, key, bytesOf(envelope.data));
-  return new TextDecoder().decode(plain);
+  return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytesOf(envelope.iv) }, key, viewOf(envelope.data)));
 }
 
 function isEnvelope(value: unknown): value is { v: 1; iv: unknown; data: unknown } {
   return !!value && typeof value === 'object' && (value as { v?: unknown }).v === 1;
+}
+
+/** The bytes of `value` without copying them when they already sit in a plain buffer. */
+function viewOf(value: unknown): Uint8Array<ArrayBuffer> {
+  if (ArrayBuffer.isView(value) && value.buffer instanceof ArrayBuffer) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return bytesOf(value);
 }
 
 function bytesOf(value: unknown): Uint8Array<ArrayBuffer> {
