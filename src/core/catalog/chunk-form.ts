@@ -49,13 +49,13 @@ export function chunkText(items: readonly unknown[]): string {
       continue;
     }
     const record = item as Record<string, unknown>;
+    const fields = Object.keys(record);
     keys.length = 0;
     const row: unknown[] = [0];
-    for (const key in record) {
-      if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
-      const value = record[key];
+    for (let k = 0; k < fields.length; k++) {
+      const value = record[fields[k]];
       if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
-      keys.push(key);
+      keys.push(fields[k]);
       row.push(value);
     }
     // Items of one provider come in runs of the same shape: the previous one is tried first.

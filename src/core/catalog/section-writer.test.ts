@@ -6,6 +6,7 @@ import { freshDevice } from '../../../test/support/device';
 import type { Section } from './catalog-item';
 import { openChunk } from './chunk-form';
 import { clearCatalog } from './delete-section';
+import { importPlaylistText, writePlaylist } from './playlist-import';
 import { openSectionWriter } from './section-writer';
 import { writeBatches, writeSection } from './write-section';
 
@@ -97,5 +98,15 @@ describe('a write fed as the items come', () => {
     expect(live.streamed).toEqual(live.fromArray);
     const vod = await bothWrites('vod', playlist.vodCategories, playlist.vodStreams, file.length + 1);
     expect(vod.streamed).toEqual(vod.fromArray);
+  });
+
+  it.each(readdirSync(PLAYLISTS))('parsed straight into its writes, stores what the import of the parsed list stores, playlist %s', async (file) => {
+    const text = readFileSync(new URL(file, PLAYLISTS), 'utf8');
+    const sections = ['live', 'vod', 'series'] as const;
+    const fromParsed = await writePlaylist(await parsePlaylist(text));
+    const stored = await Promise.all(sections.map(storedSection));
+    await clearCatalog();
+    expect(await importPlaylistText(text)).toEqual(fromParsed);
+    expect(await Promise.all(sections.map(storedSection))).toEqual(stored);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { failureOf } from '../../../test/support/failures';
-import { parseNonEmptyPlaylist, parsePlaylist, type ParsedPlaylist, type PlaylistItem } from './playlist-parser';
+import { hasPlayableEntry, parseNonEmptyPlaylist, parsePlaylist, type ParsedPlaylist, type PlaylistItem } from './playlist-parser';
 import { shortHash } from './short-hash';
 
 const playlist = (name: string) => readFileSync(resolve(import.meta.dirname, '../../../test/fixtures/playlists', name), 'utf8');
@@ -193,5 +193,20 @@ describe('parseNonEmptyPlaylist', () => {
     const error = await failureOf(parseNonEmptyPlaylist('#EXTM3U\n# só comentários\n#EXTINF:-1,Sem endereço\n'));
     expect(error.code).toBe('EMPTY_M3U_ERROR');
     expect(error.userMessage).toBe('A lista #EXTM3U foi baixada, mas não contém nenhum canal ou vídeo válido.');
+  });
+});
+
+describe('hasPlayableEntry', () => {
+  it.each([
+    ['', false],
+    ['#EXTM3U\n', false],
+    ['#EXTM3U\n#EXTINF:-1,Sem endereço\n# comentário\n', false],
+    ['#EXTM3U\nhttp://cdn.example/solto.ts\n#EXTINF:-1,Sem endereço\n', false],
+    ['#EXTM3U\n#EXTINF:-1,A\n#EXTGRP:Grupo\n\n  http://cdn.example/a.ts  \n', true],
+    ['\uFEFF#EXTINF:-1,A\r\nhttp://cdn.example/a.ts', true],
+  ])('agrees with the parse on %j', async (text, expected) => {
+    const parsed = await parsePlaylist(text);
+    expect(parsed.liveStreams.length + parsed.vodStreams.length > 0).toBe(expected);
+    expect(hasPlayableEntry(text)).toBe(expected);
   });
 });
