@@ -302,9 +302,21 @@ async function walkPlaylist(text: unknown, result: ParsedPlaylist, batches?: Pla
     pending = null;
     if (count % PLAYLIST_YIELD_EVERY === 0) await yieldToEventLoop();
   }
+  forgetLastMatch();
   if (!batches) return;
   await handOver('live', pendingLive, 1);
   await handOver('vod', pendingVod, 1);
+}
+
+const NOTHING = /(?:)/;
+
+/**
+ * The engine keeps the text of the last regular-expression match for `RegExp.lastMatch`,
+ * here a cut of the playlist, which keeps the whole text alive: a match on the empty text
+ * takes its place.
+ */
+function forgetLastMatch(): void {
+  NOTHING.exec('');
 }
 
 /** The parsed playlist, or `EMPTY_M3U_ERROR` when it holds no playable entry. */
