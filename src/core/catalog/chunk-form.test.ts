@@ -23,6 +23,14 @@ describe('a stored chunk', () => {
       {},
     ];
     expect(await roundTrip(items)).toEqual(JSON.parse(JSON.stringify(items)));
+    expect(await roundTrip([])).toEqual([]);
+  });
+
+  it('builds every item right whichever place is read first', async () => {
+    const items = Array.from({ length: 120 }, (_, i) => (i % 7 === 0 ? null : { stream_id: i, name: `Filme\n${i}` }));
+    const chunk = await openChunk('chunk:vod:0', await sealChunk(items));
+    const order = [60, 59, 119, 0, ...Array.from({ length: 120 }, (_, i) => i)];
+    for (const place of order) expect(chunk.item(place)).toEqual(items[place]);
   });
 
   it('keeps a "__proto__" field as a field, never as the prototype', async () => {

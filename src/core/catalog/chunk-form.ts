@@ -7,12 +7,15 @@ import { openPayloadBytes, sealPayload, type SealedSecret } from '@/core/storage
  *
  * The text is lines of JSON: the first the field names of each shape (items of one provider
  * share a few), then one line per item, `[shape, ...values]` for an object, `{"a": item}` for
- * an array item, anything else (an empty entry) as itself. The names are written once per
- * chunk instead of once per item, and a window that wants 40 items of the 500 decodes and
- * parses just their lines: JSON never writes a raw line break, in UTF-8 no other character
- * holds its byte, so lines are found in the opened bytes without decoding them.
+ * an array item, anything else (an empty entry) as itself, each followed by a comma. The names
+ * are written once per chunk instead of once per item, and a window that wants 40 items of the
+ * 500 decodes and parses just their lines, in one call: JSON never writes a raw line break, in
+ * UTF-8 no other character holds its byte, so lines are found in the opened bytes without
+ * decoding them, and a run of them between brackets is a JSON array.
  */
 const LINE_BREAK = 10;
+/** Items built at once from the place a window first asks for: a window is 40 or so. */
+const BUILT_TOGETHER = 48;
 
 /** A chunk's items by place. */
 export interface StoredChunk {
@@ -72,7 +75,7 @@ export function chunkText(items: readonly unknown[]): string {
     row[0] = lastShape;
     rows[i] = JSON.stringify(row);
   }
-  return `${JSON.stringify(shapes)}\n${rows.join('\n')}`;
+  return rows.length === 0 ? '[]' : `${JSON.stringify(shapes)}\n${rows.join(',\n')},`;
 }
 
 export async function sealChunk(items: readonly unknown[]): Promise<SealedSecret> {
@@ -109,10 +112,14 @@ class OpenedChunk implements StoredChunk {
 
   constructor(private readonly bytes: Uint8Array) {
     let at = bytes.indexOf(LINE_BREAK);
-    if (at < 0) throw new TypeError('não é um bloco');
-    const shapes: unknown = JSON.parse(decoder!.decode(bytes.subarray(0, at)));
+    // Without a line there are no items.
+    const shapes: unknown = JSON.parse(decoder!.decode(at < 0 ? bytes : bytes.subarray(0, at)));
     if (!Array.isArray(shapes) || !shapes.every(Array.isArray)) throw new TypeError('não é um bloco');
     this.shapes = shapes as string[][];
+    if (at < 0) {
+      this.starts.push(0);
+      return;
+    }
     while (at >= 0) {
       this.starts.push(at + 1);
       at = bytes.indexOf(LINE_BREAK, at + 1);
@@ -126,11 +133,19 @@ class OpenedChunk implements StoredChunk {
 
   item(place: number): unknown {
     if (!(place >= 0 && place < this.length)) return undefined;
-    if (place in this.built) return this.built[place];
-    const line = this.bytes.subarray(this.starts[place], this.starts[place + 1] - 1);
-    const item = buildItem(this.shapes, JSON.parse(decoder!.decode(line)));
-    this.built[place] = item;
-    return item;
+    if (!(place in this.built)) this.build(place);
+    return this.built[place];
+  }
+
+  /** Builds the items from `place` on that are not built yet, a few dozen, from one decoded run of lines. */
+  private build(place: number): void {
+    let end = place + 1;
+    while (end < this.length && end - place < BUILT_TOGETHER && !(end in this.built)) end++;
+    // The run's last comma goes: what is left between brackets is an array of rows.
+    const run = decoder!.decode(this.bytes.subarray(this.starts[place], this.starts[end] - 2));
+    const rows: unknown = JSON.parse(`[${run}]`);
+    if (!Array.isArray(rows) || rows.length !== end - place) throw new TypeError('bloco malformado');
+    for (let i = 0; i < rows.length; i++) this.built[place + i] = buildItem(this.shapes, rows[i]);
   }
 }
 
