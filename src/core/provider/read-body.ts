@@ -63,17 +63,37 @@ export async function readBody(
     return '';
   }
   const decoder = new TextDecoder('utf-8', { ignoreBOM: false });
-  let text = '';
+  if (!consumer) return decoder.decode(await readAllBytes(body, limitMs, context));
   let received = 0;
   const take = (piece: string): void | Promise<void> => {
-    if (!piece) return;
-    if (consumer) return consumer.push(piece, received);
-    text += piece;
+    if (piece) return consumer.push(piece, received);
   };
   await readPieces(body, limitMs, context, (bytes) => {
     received += bytes.byteLength;
     return take(decoder.decode(bytes, { stream: true }));
   });
   await take(decoder.decode());
-  return text;
+  return '';
+}
+
+/**
+ * The whole body as bytes, decoded once by the caller: a text built piece by piece exists
+ * twice when it is first read (its pieces, then the flat copy the engine makes of them), and
+ * for a big playlist that copy is the largest thing the page ever holds.
+ */
+async function readAllBytes(body: ReadableStream<Uint8Array>, limitMs: number, context: FailureContext): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  await readPieces(body, limitMs, context, (bytes) => {
+    pieces.push(bytes);
+    total += bytes.byteLength;
+  });
+  if (pieces.length === 1) return pieces[0];
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces.splice(0)) {
+    all.set(piece, at);
+    at += piece.byteLength;
+  }
+  return all;
 }
