@@ -1,6 +1,6 @@
 // The films and series tabs over the demo provider, driven with the remote: chips, the shelf
 // of rails under the featured title, "Ver todos ›" into a grid, and "Atualizar lista".
-import { test, expect, pressUntilFocused } from '../support/browser';
+import { test, expect } from '../support/browser';
 import { focusedId } from './pages/app/remote';
 import { picture } from './pages/look';
 import { openBrowser } from './pages/browser/open-browser';
