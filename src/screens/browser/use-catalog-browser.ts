@@ -22,6 +22,7 @@ export interface LiveSummary {
 }
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
+const focusedElement = (): Element | null => (document.activeElement && document.activeElement !== document.body ? document.activeElement : null);
 
 export function useCatalogBrowser(section: Section) {
   const catalog = useCatalogStore();
@@ -78,7 +79,19 @@ export function useCatalogBrowser(section: Section) {
   function showCategory(category: CategoryEntry | { category_id: string }): void {
     activeId.value = String(category.category_id);
     void rebuildRails();
-    void nextTick(() => contentArea.value?.scrollTo?.({ top: 0 }));
+    void nextTick(() => {
+      scrollToTop();
+      // "Ver todos ›" and the empty view's button go away with the view they belong to.
+      if (!focusedElement()) focusActiveChip();
+    });
+  }
+
+  function scrollToTop(): void {
+    const area = contentArea.value;
+    if (!area) return;
+    area.scrollTop = 0;
+    const scroller = area.closest('main');
+    if (scroller) scroller.scrollTop = 0;
   }
 
   /** Opens a category, through the PIN dialog when it is locked. Gives true once it is on show. */

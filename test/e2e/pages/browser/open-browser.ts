@@ -18,3 +18,11 @@ export function browserPage<T, A = undefined>(page: Page, run: (api: BrowserPage
 }
 
 export const playerState = (page: Page) => browserPage(page, (api) => api.player());
+
+/** Up to the header's buttons, then along them to `id` ("catalog-parental" or "catalog-refresh"). */
+export async function toHeaderButton(page: Page, id: 'catalog-parental' | 'catalog-refresh'): Promise<void> {
+  const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+  for (let i = 0; i < 8 && !/^catalog-(parental|refresh)$/.test(await focused()); i++) await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 3 && (await focused()) !== id; i++) await page.keyboard.press(id === 'catalog-parental' ? 'ArrowLeft' : 'ArrowRight');
+  if ((await focused()) !== id) throw new Error(`"${id}" did not get the focus; it is on "${await focused()}"`);
+}
