@@ -15,6 +15,8 @@ const OUT_DIR = `${ROOT}.cache/bench-lab`;
 export const LAB_PATH = '/test/e2e/pages/grid/lab.html';
 /** The search lab's address under the same host. */
 export const SEARCH_LAB_PATH = '/test/e2e/pages/search/search.html';
+/** The catalogue browser's test page, built beside the lab. */
+export const BROWSER_PATH = '/test/e2e/pages/browser/browser.html';
 
 let built: Promise<unknown> | undefined;
 
@@ -28,7 +30,7 @@ function buildLab(): Promise<unknown> {
     plugins: [vue()],
     resolve: { alias: { '@': `${ROOT}src` } },
     // Readable names in a profile; minifying changes nothing the TV measures.
-    build: { outDir: OUT_DIR, emptyOutDir: true, minify: false, rollupOptions: { input: [LAB_PATH, SEARCH_LAB_PATH].map((path) => `${ROOT}${path.slice(1)}`) } },
+    build: { outDir: OUT_DIR, emptyOutDir: true, minify: false, rollupOptions: { input: [LAB_PATH, SEARCH_LAB_PATH, BROWSER_PATH].map((path) => `${ROOT}${path.slice(1)}`) } },
   });
   return built;
 }

@@ -17,6 +17,14 @@ export interface BrowserPage {
   categoryNames(section: Section): string[];
   /** Window reads of the catalogue made so far. */
   reads(): number;
+  startFrames(): void;
+  /** Time between consecutive animation frames since `startFrames`, ms. */
+  stopFrames(): number[];
+  /** When the page received each key press, and when the video reported `playing` (performance.now()). */
+  keyTimes(): number[];
+  playingTimes(): number[];
+  /** When the focus last moved, and to which element id. */
+  lastFocus(): { at: number; id: string };
 }
 
 declare global {

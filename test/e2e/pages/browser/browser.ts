@@ -26,6 +26,19 @@ const tab = ref<PageTab>((query.get('tab') as PageTab | null) ?? 'vod');
 let switchedAt = performance.now();
 let focusedAt = -1;
 let reads = 0;
+const keys: number[] = [];
+const playing: number[] = [];
+let lastFocus = { at: -1, id: '' };
+let frames: { gaps: number[]; last: number; handle: number } | null = null;
+window.addEventListener('keydown', () => keys.push(performance.now()), true);
+document.addEventListener('playing', () => playing.push(performance.now()), true);
+document.addEventListener('focusin', (event) => (lastFocus = { at: performance.now(), id: (event.target as Element).id }), true);
+const onFrame = (now: number) => {
+  if (!frames) return;
+  frames.gaps.push(now - frames.last);
+  frames.last = now;
+  frames.handle = requestAnimationFrame(onFrame);
+};
 
 document.addEventListener(
   'focusin',
@@ -68,6 +81,19 @@ const api: PageApi = {
   },
   categoryNames: (section) => catalog.categories[section].map((entry) => entry.category_name),
   reads: () => reads,
+  startFrames() {
+    frames = { gaps: [], last: performance.now(), handle: requestAnimationFrame(onFrame) };
+  },
+  stopFrames() {
+    const done = frames;
+    frames = null;
+    if (!done) return [];
+    cancelAnimationFrame(done.handle);
+    return done.gaps.slice(1);
+  },
+  keyTimes: () => keys.slice(),
+  playingTimes: () => playing.slice(),
+  lastFocus: () => lastFocus,
 };
 
 async function start(): Promise<void> {
