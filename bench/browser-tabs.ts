@@ -114,9 +114,12 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
         rows.push({ bench: BENCH, case: `home → ${tab}: first focus in the tab, median of ${ROUNDS}, ${at}`, value: median(times[tab] ?? []), unit: 'ms', note: `${note('goal < 300 ms')}${misses[tab] ? `; ${misses[tab]} switch(es) without a focus in 15 s` : ''}` });
       }
       await browserPage(page, (api) => api.switchTab('live'));
-      const zaps = await zapTimes(page);
-      rows.push({ bench: BENCH, case: `live zap through the preview, key → picture, median of ${ZAPS}, ${at}`, value: median(zaps.picture), unit: 'ms', note: `p95 ${Math.round(percentile(zaps.picture, 95))} ms` });
-      rows.push({ bench: BENCH, case: `live zap, key → list focus on the new channel, median, ${at}`, value: median(zaps.focus), unit: 'ms', note: `p95 ${Math.round(percentile(zaps.focus, 95))} ms` });
+      const zaps = await zapTimes(page).catch((error: Error) => {
+        rows.push({ bench: BENCH, case: `live zap through the preview, ${at}`, value: NaN, unit: 'ms', note: `failed: ${error.message.split('\n')[0]}` });
+        return null;
+      });
+      if (zaps) rows.push({ bench: BENCH, case: `live zap through the preview, key → picture, median of ${ZAPS}, ${at}`, value: median(zaps.picture), unit: 'ms', note: `p95 ${Math.round(percentile(zaps.picture, 95))} ms` });
+      if (zaps) rows.push({ bench: BENCH, case: `live zap, key → list focus on the new channel, median, ${at}`, value: median(zaps.focus), unit: 'ms', note: `p95 ${Math.round(percentile(zaps.focus, 95))} ms` });
       await page.close();
     }
   } finally {
