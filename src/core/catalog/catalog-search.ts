@@ -1,18 +1,23 @@
 // Search over the device's copy of the catalogue: substring tests on the folded names the
 // database keeps, so a keystroke folds only the query and reads only the items it shows.
 import type { CatalogItem, Section } from './catalog-item';
+import { catalogMemory, CHUNK_SIZE } from './catalog-state';
 import { foldText } from './fold-text';
 import { readPositions } from './read-window';
 import { searchNames } from './search-names';
 import { blockedMask } from './visible-view';
 
-export interface SearchHit {
+/** A selected match whose item is not read yet. */
+export interface SearchMatch {
   section: Section;
-  item: CatalogItem;
   /** Tier × 256 + the name's length (at most 255): lower is better. */
   key: number;
   /** The item's position in its section. */
   pos: number;
+}
+
+export interface SearchHit extends SearchMatch {
+  item: CatalogItem;
 }
 
 export interface CatalogSearchResult {
@@ -23,6 +28,14 @@ export interface CatalogSearchResult {
   counts: Partial<Record<Section, number>>;
   /** Up to the limit per section, best first. */
   results: SearchHit[];
+}
+
+/** What a search finds before any item is read: the hits in their final order, without items. */
+export interface CatalogMatches {
+  query: string;
+  total: number;
+  counts: Partial<Record<Section, number>>;
+  matches: SearchMatch[];
 }
 
 export const MIN_QUERY_LENGTH = 3;
@@ -42,6 +55,38 @@ interface ScanMemo {
 }
 
 const memos = new Map<Section, ScanMemo>();
+
+/**
+ * Items already read for earlier hits of a section. A best hit costs a whole stored chunk, and
+ * the hits of the next keystroke are mostly the same items, so they are kept by position for as
+ * long as the section's names and the catalogue's copy stay the same.
+ */
+interface ItemMemo {
+  names: readonly string[];
+  readGeneration: number;
+  items: Map<number, CatalogItem>;
+}
+
+/** Items kept per section: the hits of the last few searches (40 each on screen). */
+const ITEM_MEMO_LIMIT = 240;
+
+const itemMemos = new Map<Section, ItemMemo>();
+
+/** The section's item memo, started again when its names were rebuilt or the catalogue deleted from. */
+function itemMemoFor(section: Section, names: readonly string[]): ItemMemo {
+  const memo = itemMemos.get(section);
+  if (memo && memo.names === names && memo.readGeneration === catalogMemory.readGeneration) return memo;
+  const fresh = { names, readGeneration: catalogMemory.readGeneration, items: new Map<number, CatalogItem>() };
+  itemMemos.set(section, fresh);
+  return fresh;
+}
+
+function remember(memo: ItemMemo, pos: number, item: CatalogItem): void {
+  // Map keeps insertion order: re-inserting makes the item the most recent, the first key the oldest.
+  memo.items.delete(pos);
+  memo.items.set(pos, item);
+  while (memo.items.size > ITEM_MEMO_LIMIT) memo.items.delete(memo.items.keys().next().value as number);
+}
 
 /** A folded query split once for the whole scan. */
 interface Query {
@@ -136,15 +181,93 @@ function selectBest(scan: SectionScan, limit: number): { positions: number[]; ke
   return { positions: best.map((m) => scan.positions[m]), keys: best.map((m) => scan.keys[m]) };
 }
 
-async function searchSection(section: Section, query: Query, limit: number): Promise<{ total: number; hits: SearchHit[] }> {
+async function matchSection(section: Section, query: Query, limit: number): Promise<{ total: number; matches: SearchMatch[] }> {
   const names = await searchNames(section);
   const scan = scanSection(section, names, query);
+  itemMemoFor(section, names);
   const mask = await blockedMask(section);
   if (mask) dropBlocked(scan, mask);
   const best = selectBest(scan, limit);
-  const items = await readPositions(section, best.positions);
-  const hits = items.map((item, i) => ({ section, item, key: best.keys[i], pos: best.positions[i] }));
-  return { total: scan.count, hits };
+  return { total: scan.count, matches: best.positions.map((pos, i) => ({ section, key: best.keys[i], pos })) };
+}
+
+/**
+ * The best `limit` matches of `text` per section, merged in their final order, with every
+ * section's count; no item is read, so a screen can read the ones it shows first.
+ */
+export async function matchCatalog(
+  text: unknown,
+  sections: readonly Section[] = DEFAULT_SEARCH_SECTIONS,
+  limit = DEFAULT_SEARCH_LIMIT,
+): Promise<CatalogMatches> {
+  const query = foldText(text);
+  const counts: Partial<Record<Section, number>> = {};
+  for (const section of sections) counts[section] = 0;
+  if (query.length < MIN_QUERY_LENGTH) return { query, total: 0, counts, matches: [] };
+
+  const parsed = queryOf(query);
+  const found = await Promise.all(sections.map((section) => matchSection(section, parsed, limit)));
+  let total = 0;
+  const order = new Map<SearchMatch, number>();
+  const matches: SearchMatch[] = [];
+  found.forEach(({ total: sectionTotal, matches: sectionMatches }, s) => {
+    counts[sections[s]] = sectionTotal;
+    total += sectionTotal;
+    for (const match of sectionMatches) {
+      order.set(match, s);
+      matches.push(match);
+    }
+  });
+  // The section index breaks the last ties, so equal hits keep the order of the sections asked for.
+  matches.sort((a, b) => a.key - b.key || a.pos - b.pos || order.get(a)! - order.get(b)!);
+  return { query, total, counts, matches };
+}
+
+/** The items of one chunk's positions, paired with them; a place without an item is left out. */
+async function readChunkGroup(section: Section, positions: readonly number[]): Promise<[number, CatalogItem][]> {
+  const items = await readPositions(section, positions);
+  if (items.length === positions.length) return positions.map((pos, i) => [pos, items[i]]);
+  // Some place was empty: its chunk is now the most recent in the chunk cache, so asking
+  // for each position alone costs no second read.
+  const single = await Promise.all(positions.map((pos) => readPositions(section, [pos])));
+  return positions.flatMap((pos, i) => (single[i].length > 0 ? [[pos, single[i][0]] as [number, CatalogItem]] : []));
+}
+
+/**
+ * The matches with their items, in the same order; a match whose item is gone is left out.
+ * Items read for earlier searches are not read again; the others are read one chunk per
+ * group of positions, every chunk at the same time.
+ */
+export async function readHits(matches: readonly SearchMatch[]): Promise<SearchHit[]> {
+  const groups = new Map<string, { section: Section; memo: ItemMemo | undefined; positions: number[] }>();
+  const known = new Map<SearchMatch, CatalogItem>();
+  for (const match of matches) {
+    const memo = itemMemos.get(match.section);
+    const kept = memo?.readGeneration === catalogMemory.readGeneration ? memo.items.get(match.pos) : undefined;
+    if (kept) {
+      known.set(match, kept);
+      continue;
+    }
+    const groupKey = `${match.section}:${Math.floor(match.pos / CHUNK_SIZE)}`;
+    let group = groups.get(groupKey);
+    if (!group) groups.set(groupKey, (group = { section: match.section, memo, positions: [] }));
+    if (group.positions.indexOf(match.pos) < 0) group.positions.push(match.pos);
+  }
+  const read = await Promise.all(Array.from(groups.values(), (group) => readChunkGroup(group.section, group.positions)));
+  const fresh = new Map<string, CatalogItem>();
+  Array.from(groups.values()).forEach((group, g) => {
+    for (const [pos, item] of read[g]) {
+      fresh.set(`${group.section}:${pos}`, item);
+      // Into the memo the read started under: one started since for a rewritten section stays clean.
+      if (group.memo && group.memo.readGeneration === catalogMemory.readGeneration) remember(group.memo, pos, item);
+    }
+  });
+  const hits: SearchHit[] = [];
+  for (const match of matches) {
+    const item = known.get(match) ?? fresh.get(`${match.section}:${match.pos}`);
+    if (item) hits.push({ section: match.section, item, key: match.key, pos: match.pos });
+  }
+  return hits;
 }
 
 /** Finds `text` in the sections' names: up to `limit` hits per section, best first, with every section's count. */
@@ -153,27 +276,8 @@ export async function searchCatalog(
   sections: readonly Section[] = DEFAULT_SEARCH_SECTIONS,
   limit = DEFAULT_SEARCH_LIMIT,
 ): Promise<CatalogSearchResult> {
-  const query = foldText(text);
-  const counts: Partial<Record<Section, number>> = {};
-  for (const section of sections) counts[section] = 0;
-  if (query.length < MIN_QUERY_LENGTH) return { query, total: 0, counts, results: [] };
-
-  const parsed = queryOf(query);
-  const found = await Promise.all(sections.map((section) => searchSection(section, parsed, limit)));
-  let total = 0;
-  const order = new Map<SearchHit, number>();
-  const results: SearchHit[] = [];
-  found.forEach(({ total: sectionTotal, hits }, s) => {
-    counts[sections[s]] = sectionTotal;
-    total += sectionTotal;
-    for (const hit of hits) {
-      order.set(hit, s);
-      results.push(hit);
-    }
-  });
-  // The section index breaks the last ties, so equal hits keep the order of the sections asked for.
-  results.sort((a, b) => a.key - b.key || a.pos - b.pos || order.get(a)! - order.get(b)!);
-  return { query, total, counts, results };
+  const { query, total, counts, matches } = await matchCatalog(text, sections, limit);
+  return { query, total, counts, results: await readHits(matches) };
 }
 
 /** Up to `max` distinct names of the hits, in hit order, for the suggestion column. */

@@ -18,11 +18,15 @@ export { readWindow, readPositions, ALL_CATEGORIES } from './read-window';
 export { searchNames } from './search-names';
 export {
   searchCatalog,
+  matchCatalog,
+  readHits,
   suggestionsFor,
   matchKey,
   MIN_QUERY_LENGTH,
   DEFAULT_SEARCH_SECTIONS,
   type SearchHit,
+  type SearchMatch,
+  type CatalogMatches,
   type CatalogSearchResult,
 } from './catalog-search';
 export { setHiddenCategories, visibleTotal, visibleCounts, blockedMask } from './visible-view';

@@ -1,14 +1,21 @@
 // The search screen's state: the typed text, the debounced search that a newer one overtakes,
 // the sections it covers and the viewer's recent searches.
 import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
-import { foldText, searchCatalog, suggestionsFor, useCatalogStore, type SearchHit, type Section } from '@/core/catalog';
+import { foldText, matchCatalog, readHits, suggestionsFor, useCatalogStore, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
 import { appStore, errorMessage, scopedKey } from '@/core/storage';
 import { useAuthStore, useProfileStore } from '@/core/session';
 import { appliedFilter, FILTER_ORDER, isSearchable, offeredFilters, readRecent, withRecent, type SearchFilter } from './search-text';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const SCREEN_RESULT_LIMIT = 40;
+/**
+ * Hits read and drawn before the rest: three rows of the widest grid, which fill a television's
+ * results column, and more than the suggestions need. Every hit costs a whole stored chunk.
+ */
+export const FIRST_SCREEN_HITS = 12;
 const RECENT_KEY = 'search:recent';
+
+const hitKey = (match: SearchMatch): string => `${match.section}:${match.pos}`;
 
 export function useSearch() {
   const auth = useAuthStore();
@@ -51,10 +58,9 @@ export function useSearch() {
     }
     searching.value = true;
     try {
-      const result = await searchCatalog(text.value, searched.value, SCREEN_RESULT_LIMIT);
+      const found = await matchCatalog(text.value, searched.value, SCREEN_RESULT_LIMIT);
       if (mine !== generation) return;
-      hits.value = result.results;
-      counts.value = result.counts;
+      await readInTurn(found.matches, found.counts, () => mine === generation);
     } catch (error) {
       console.error('[search] Falha na busca:', error);
       if (mine !== generation) return;
@@ -64,6 +70,29 @@ export function useSearch() {
     } finally {
       if (mine === generation) searching.value = false;
     }
+  }
+
+  /**
+   * Reads the matches' items a screenful at a time, what the applied filter shows first (and,
+   * for the suggestions, the best hits of all), publishing after each batch: the first results
+   * are drawn while the ones below them are still being read. Stops once a newer search runs.
+   */
+  async function readInTurn(matches: readonly SearchMatch[], found: Partial<Record<Section, number>>, current: () => boolean): Promise<void> {
+    const read = new Map<string, SearchHit | null>();
+    const unread = () => matches.filter((match) => !read.has(hitKey(match)));
+    do {
+      const applied = appliedFilter(chosenFilter.value, offeredFilters(found));
+      const left = unread();
+      const shownNext = left.filter((match) => applied === 'all' || match.section === applied).slice(0, FIRST_SCREEN_HITS);
+      const best = left.slice(0, FIRST_SCREEN_HITS);
+      const batch = new Set(read.size === 0 ? [...shownNext, ...best] : shownNext.length > 0 ? shownNext : best);
+      const batchHits = await readHits(matches.filter((match) => batch.has(match)));
+      if (!current()) return;
+      batch.forEach((match) => read.set(hitKey(match), null));
+      for (const hit of batchHits) read.set(hitKey(hit), hit);
+      hits.value = matches.flatMap((match) => read.get(hitKey(match)) ?? []);
+      counts.value = found;
+    } while (read.size < matches.length);
   }
 
   watch(folded, () => {
