@@ -18,6 +18,8 @@ const LIMIT = 40;
 const REFINEMENTS = 4;
 const QUERIES = ['aca', 'cor', 'noi', 'sao', 'amo', 'can', 'fam', 'mis', 'seg', 'hos', 'mar', 'lua', 'sol', 'ilh', 'cam', 'rec', 'ser', 'tem', 'por', 'vid'];
 
+const WARM_UP = ['par', 'tri', 'gol'];
+
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -94,8 +96,9 @@ export default async function run(_ctx: BenchContext): Promise<BenchRow[]> {
   const plain: number[] = [];
   const plainFirst: number[] = [];
   const fuzzyMs: number[] = [];
-  // One warm-up pass, so that every contender runs compiled code.
-  for (const text of QUERIES.slice(0, 3)) {
+  // One warm-up pass, so that every contender runs compiled code; on other queries, so that no
+  // item read here is still remembered when the measured ones run.
+  for (const text of WARM_UP) {
     await searchCatalog(text, SECTIONS, LIMIT);
     names.forEach((list) => plainScan(list, text));
     names.forEach((list) => fuzzy.search(list as string[], text));

@@ -17,22 +17,42 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Per query: the first results frame after the debounce, counted from the last keystroke. */
-async function typeQueries(page: Page): Promise<number[]> {
-  const figures: number[] = [];
+interface Drawn {
+  /** The first results frame after the debounce, counted from the last keystroke. */
+  first: number[];
+  /** The frame that showed every hit. */
+  all: number[];
+}
+
+/** Waits until the results have stopped changing for a while, so that no query runs into the next. */
+async function settle(page: Page, after: number): Promise<void> {
+  await page.waitForFunction(
+    ([from, quietMs]) => {
+      const draws = window.searchLab.drawTimes();
+      const last = draws[draws.length - 1];
+      return !!last && last.time >= from && performance.now() - last.time > quietMs;
+    },
+    [after, 700],
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+async function typeQueries(page: Page): Promise<Drawn> {
+  const drawn: Drawn = { first: [], all: [] };
   for (const query of QUERIES) {
     await page.locator('#kb-clear').focus();
     await page.keyboard.press('Enter');
     await page.locator('#kb-a').focus();
     await page.waitForTimeout(400);
     await page.keyboard.type(query, { delay: 60 });
-    await page.waitForTimeout(DEBOUNCE_MS + 1500);
     const lastKey = (await searchLab(page, (l) => l.keyTimes())).pop()!;
-    const draws = await searchLab(page, (l) => l.drawTimes());
-    const drawn = draws.find((time) => time >= lastKey + DEBOUNCE_MS);
-    if (drawn !== undefined) figures.push(drawn - lastKey - DEBOUNCE_MS);
+    await settle(page, lastKey + DEBOUNCE_MS);
+    const draws = (await searchLab(page, (l) => l.drawTimes())).filter((draw) => draw.time >= lastKey + DEBOUNCE_MS);
+    const cells = draws[draws.length - 1].cells;
+    drawn.first.push(draws[0].time - lastKey - DEBOUNCE_MS);
+    drawn.all.push(draws.find((draw) => draw.cells === cells)!.time - lastKey - DEBOUNCE_MS);
   }
-  return figures;
+  return drawn;
 }
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
@@ -42,13 +62,17 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await openSearch(page, host.origin, '', SEARCH_LAB_PATH);
     const fast = await typeQueries(page);
+    // A fresh page, so that nothing the full-speed pass read is still in memory.
+    await openSearch(page, host.origin, '', SEARCH_LAB_PATH);
     await ctx.throttle(page, 4);
     const slow = await typeQueries(page);
     const note = `${QUERIES.length} queries, ${DEMO_ITEMS.toLocaleString('en-US')} films + channels + series, production build`;
     return [
-      { bench: BENCH, case: 'CPU 4×: last key to results drawn, after the debounce, median', value: quantile(slow, 0.5), unit: 'ms', note: `goal < 100 ms; ${note}` },
-      { bench: BENCH, case: 'CPU 4×: last key to results drawn, after the debounce, worst', value: Math.max(...slow), unit: 'ms', note: `${slow.length} of ${QUERIES.length} measured` },
-      { bench: BENCH, case: 'baseline, full speed: the same, median', value: quantile(fast, 0.5), unit: 'ms' },
+      { bench: BENCH, case: 'CPU 4×: last key to results drawn, after the debounce, median', value: quantile(slow.first, 0.5), unit: 'ms', note: `goal < 100 ms; ${note}` },
+      { bench: BENCH, case: 'CPU 4×: last key to results drawn, after the debounce, worst', value: Math.max(...slow.first), unit: 'ms' },
+      { bench: BENCH, case: 'CPU 4×: last key to every hit drawn, after the debounce, median', value: quantile(slow.all, 0.5), unit: 'ms', note: 'up to 40 hits per section' },
+      { bench: BENCH, case: 'baseline, full speed: results drawn, median', value: quantile(fast.first, 0.5), unit: 'ms' },
+      { bench: BENCH, case: 'baseline, full speed: every hit drawn, median', value: quantile(fast.all, 0.5), unit: 'ms' },
     ];
   } finally {
     await host.close();

@@ -69,6 +69,24 @@ describe('searchCatalog', () => {
     expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:live:0']);
   });
 
+  it('reads the chunk of each hit once while the query grows and shrinks, and again after the section is written anew', async () => {
+    // 40 short names, four to a chunk over ten chunks: the best hits of every query below.
+    const names = Array.from({ length: 5000 }, (_, i) => (i % 125 === 0 ? `Canal ${i}` : `Canal noturno de filmes ${i}`));
+    await write('live', names);
+    await restartApplication();
+    const reads: string[] = [];
+    const realGet = catalogStore.get.bind(catalogStore);
+    vi.spyOn(catalogStore, 'get').mockImplementation((key) => (reads.push(key), realGet(key)));
+    const chunkReads = () => reads.filter((key) => key.startsWith('chunk:')).length;
+    for (const text of ['can', 'cana', 'canal', 'cana']) {
+      const { results } = await searchCatalog(text, ['live'], 40);
+      expect([text, results.map((hit) => hit.item.name)]).toEqual([text, names.filter((_, i) => i % 125 === 0)]);
+    }
+    expect(chunkReads()).toBe(10);
+    await write('live', names.map((name) => name.toUpperCase()));
+    expect((await searchCatalog('canal', ['live'], 40)).results[0].item.name).toBe('CANAL 0');
+  });
+
   it('while typing on and deleting, gives what a fresh scan gives, and a rewritten section is scanned anew', async () => {
     const words = ['sol', 'solar', 'sola', 'isola', 'consolo', 'so la', 'sóla r'];
     const names = Array.from({ length: 300 }, (_, i) => `${words[i % words.length]} ${words[(i * 3) % words.length]} ${i}`);

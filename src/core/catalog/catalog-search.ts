@@ -246,6 +246,7 @@ export async function readHits(matches: readonly SearchMatch[]): Promise<SearchH
     const kept = memo?.readGeneration === catalogMemory.readGeneration ? memo.items.get(match.pos) : undefined;
     if (kept) {
       known.set(match, kept);
+      remember(memo!, match.pos, kept);
       continue;
     }
     const groupKey = `${match.section}:${Math.floor(match.pos / CHUNK_SIZE)}`;

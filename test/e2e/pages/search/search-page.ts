@@ -21,9 +21,9 @@ export interface SearchLabPage {
   player(): { isOpen: boolean; currentName: string; queueLength: number; currentIndex: number };
   /** Milliseconds one catalogue search takes in the page, as the screen runs it. */
   timeSearch(text: string, limit: number): Promise<number>;
-  /** Times of key presses and of result grids drawn, for the bench. */
+  /** Times of key presses, and of result grids drawn with their number of cells, for the bench. */
   keyTimes(): number[];
-  drawTimes(): number[];
+  drawTimes(): { time: number; cells: number }[];
 }
 
 declare global {

@@ -52,10 +52,14 @@ async function start(): Promise<void> {
   const lab = app.mount('#app') as unknown as { open(item: unknown, section: 'vod' | 'series'): void };
 
   const keys: number[] = [];
-  const draws: number[] = [];
+  const draws: { time: number; cells: number }[] = [];
   window.addEventListener('keydown', () => keys.push(performance.now()), true);
   new MutationObserver(() => {
-    if (document.querySelector('[data-focus-group="search-results"]')) requestAnimationFrame(() => draws.push(performance.now()));
+    if (!document.querySelector('[data-focus-group="search-results"]')) return;
+    requestAnimationFrame(() => {
+      const grid = document.querySelector('[data-focus-group="search-results"]');
+      if (grid) draws.push({ time: performance.now(), cells: grid.childElementCount });
+    });
   }).observe(document.getElementById('app')!, { childList: true, subtree: true });
 
   const page: SearchLabPage = {
