@@ -15,7 +15,7 @@ export const ROUTES: RouteRecordRaw[] = [
   {
     path: '/dashboard',
     name: 'dashboard',
-    component: () => import('@/screens/home/HomePlaceholder.vue'),
+    component: () => import('@/screens/home/Dashboard.vue'),
     meta: { requiresAuth: true },
   },
   { path: '/:pathMatch(.*)*', redirect: '/login' },
