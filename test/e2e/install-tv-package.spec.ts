@@ -54,7 +54,7 @@ for (const bundle of bundles) {
     await page.reload();
     await expect(page.locator('#login-dns')).toBeFocused();
     await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
-    await expect(page.locator('#home-list-label')).toHaveText('demo');
+    await expect(page.locator('#hero-play')).toBeVisible();
     expect(await currentRoute(page)).toBe('/dashboard');
     expect(requested.filter((address) => address.includes('__proxy__'))).toEqual([]);
     expect(requested.some((address) => address.startsWith(`${appHost.origin}/player_api.php?`))).toBe(true);

@@ -58,7 +58,7 @@ test('provider answers, playlists and streams never reach the worker\'s caches',
   await workerInCharge(page);
   await page.locator('#login-demo').focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('#home-list-label')).toBeVisible();
+  await expect(page.locator('#hero-play')).toBeVisible();
   // What the player and the catalogue ask this host for: a provider call, a stream and the proxy road.
   await page.evaluate(async () => {
     const asks = [

@@ -50,7 +50,7 @@ test.describe('the connection screen', () => {
     });
     await pressUntilFocused(page, 'ArrowDown', 'login-demo');
     await page.keyboard.press('Enter');
-    await expect(page.locator('#home-list-label')).toBeVisible();
+    await expect(page.locator('#hero-play')).toBeVisible();
     expect(await currentRoute(page)).toBe('/dashboard');
     expect(playlists[0]).toBe(`${appHost.origin}/demo/playlist.m3u`);
   });
@@ -63,7 +63,7 @@ test.describe('the connection screen', () => {
     await expect(submit).toHaveText('Conectando...');
     await expect(submit).toHaveAttribute('aria-busy', 'true');
     await page.keyboard.press('Enter');
-    await expect(page.locator('#home-list-label')).toHaveText('demo');
+    await expect(page.locator('#hero-play')).toBeVisible();
     // A sign-in asks the provider directly and, refused for want of CORS, again through the
     // local proxy; a second sign-in would add a direct request of its own.
     const direct = testProvider.requests.filter((request) => request.path.startsWith('/player_api.php') && request.headers.origin);

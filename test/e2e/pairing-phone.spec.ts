@@ -44,7 +44,7 @@ test('a phone without WebCrypto sends the demo list to the TV, which signs in on
   expect(await tv.evaluate(() => location.hash)).toBe('#/login');
 
   await tv.keyboard.press('Enter');
-  await expect(tv.locator('#home-list-label')).toBeVisible();
+  await expect(tv.locator('#hero-play')).toBeVisible();
   expect(await tv.evaluate(() => location.hash)).toBe('#/dashboard');
 
   // The relay never held the list, the address or the poll secret in a form it could read.

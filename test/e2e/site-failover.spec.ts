@@ -45,7 +45,7 @@ test('a provider that stops mid-session moves the session to its backup host, wi
   });
   await acceptTerms(page, host.origin);
   await connectWithRemote(page, { address: provider.origin, username: 'demo', password: 'demo' });
-  await expect(page.locator('#home-list-label')).toHaveText('demo');
+  await expect(page.locator('#hero-play')).toBeVisible();
   expect(await storedServer(page)).toBe(provider.origin);
 
   await provider.stop();
@@ -54,13 +54,13 @@ test('a provider that stops mid-session moves the session to its backup host, wi
   await page.reload();
   await expect.poll(() => storedServer(page), { timeout: 30_000 }).toBe(testProvider.origin);
   expect(testProvider.requests.some((request) => request.path.startsWith('/player_api.php'))).toBe(true);
-  await expect(page.locator('#home-list-label')).toHaveText('demo');
+  await expect(page.locator('#hero-play')).toBeVisible();
   await expect.poll(() => host.site!.store.outages()).toEqual([{ at: expect.any(Number), host: '127.0.0.1' }]);
   expect(outageRequests.map((body) => JSON.parse(body).host)).toEqual(['127.0.0.1']);
 
   // The backup answers: later starts neither fail over nor report again.
   await page.reload();
-  await expect(page.locator('#home-list-label')).toHaveText('demo');
+  await expect(page.locator('#hero-play')).toBeVisible();
   expect(await storedServer(page)).toBe(testProvider.origin);
   expect(await host.site!.store.outages()).toHaveLength(1);
 });

@@ -7,7 +7,7 @@ test.describe('leaving from a root screen', () => {
     await installFakeHost(page, 'native');
     await acceptTerms(page, appHost.origin);
     await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
-    await expect(page.locator('#home-disconnect')).toBeFocused();
+    await expect(page.locator('#hero-play')).toBeFocused();
 
     await page.keyboard.press('Escape');
     const dialog = page.locator('#exit-confirm-dialog');
@@ -23,7 +23,7 @@ test.describe('leaving from a root screen', () => {
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await expect(page.locator('#home-disconnect')).toBeFocused();
+    await expect(page.locator('#hero-play')).toBeFocused();
     expect(await hostCalls(page)).not.toContain('App.exitApp');
 
     await page.keyboard.press('Escape');

@@ -44,13 +44,13 @@ test.describe('a first start driven by the remote', () => {
     await pressUntilFocused(page, 'ArrowDown', 'login-submit');
     await page.keyboard.press('Enter');
 
-    await expect(page.locator('#home-list-label')).toHaveText('demo');
+    await expect(page.locator('#hero-play')).toBeVisible();
     expect(await currentRoute(page)).toBe('/dashboard');
 
     await page.reload();
-    await expect(page.locator('#home-list-label')).toHaveText('demo');
+    await expect(page.locator('#hero-play')).toBeVisible();
     await page.goto(`${appHost.origin}/#/login`);
-    await expect(page.locator('#home-list-label')).toHaveText('demo');
+    await expect(page.locator('#hero-play')).toBeVisible();
     expect(await currentRoute(page)).toBe('/dashboard');
 
     await clearSiteData(page, appHost.origin);
@@ -89,6 +89,6 @@ test.describe('a first start driven by the remote', () => {
   test('signing in with the keyboard helper reaches the dashboard', async ({ page, appHost }) => {
     await acceptTerms(page, appHost.origin);
     await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
-    await expect(page.locator('#home-list-label')).toHaveText('demo');
+    await expect(page.locator('#hero-play')).toBeVisible();
   });
 });

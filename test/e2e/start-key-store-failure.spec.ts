@@ -21,7 +21,7 @@ test('a key store that fails for one start costs that start only: the list still
 
   await acceptTerms(page, appHost.origin);
   await connectWithRemote(page, { address: server, username: 'demo', password: 'demo' });
-  await expect(page.locator('#home-list-label')).toHaveText('demo');
+  await expect(page.locator('#hero-play')).toBeVisible();
 
   // The failing start cannot open the sealed password: the connection screen, where the
   // user signs in again and works for this run without anything sealed.
@@ -30,11 +30,11 @@ test('a key store that fails for one start costs that start only: the list still
   await expect(page.locator('#login-dns')).toBeVisible();
   expect(await currentRoute(page)).toBe('/login');
   await connectWithRemote(page, { address: server, username: 'demo', password: 'demo' });
-  await expect(page.locator('#home-list-label')).toHaveText('demo');
+  await expect(page.locator('#hero-play')).toBeVisible();
 
   testProvider.reset();
   await page.reload();
-  await expect(page.locator('#home-list-label')).toHaveText('demo');
+  await expect(page.locator('#hero-play')).toBeVisible();
   expect(await currentRoute(page)).toBe('/dashboard');
   // The start checks the restored list at its server, with the password it opened.
   await expect.poll(() => testProvider.requests.some((request) => /player_api\.php\?.*password=demo/.test(request.path))).toBe(true);

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { deviceHash } from '../../server/site';
 import { test, expect, pressUntilFocused } from '../support/browser';
+import { pressAccountRow } from './pages/app/dashboard';
 import { acceptTerms, connectWithRemote, focusedId } from './pages/app/remote';
 import { installFakeHost } from './pages/platform/fake-hosts';
 
@@ -30,8 +31,11 @@ async function throwInApp(page: Page, count: number): Promise<void> {
 }
 
 async function openDiagnostics(page: Page): Promise<void> {
-  await pressUntilFocused(page, 'ArrowRight', 'home-diagnostics', 3);
-  await page.keyboard.press('Enter');
+  if ((await page.locator('#acc-diagnostics').count()) === 0) await pressAccountRow(page, 'acc-diagnostics');
+  else {
+    await pressUntilFocused(page, 'ArrowRight', 'acc-diagnostics', 8);
+    await page.keyboard.press('Enter');
+  }
   await expect(page.locator('#diag-close')).toBeFocused();
 }
 
@@ -39,7 +43,7 @@ test.describe('diagnostics', () => {
   test.beforeEach(async ({ page, appHost }) => {
     await acceptTerms(page, appHost.origin);
     await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
-    await expect(page.locator('#home-disconnect')).toBeFocused();
+    await expect(page.locator('#hero-play')).toBeFocused();
   });
 
   test('lists the errors thrown in the app without their addresses, keeps 20 across a reload, "Limpar" empties', async ({ page }) => {
@@ -47,7 +51,7 @@ test.describe('diagnostics', () => {
     await expect(page.locator('#diag-empty')).toHaveText('Nenhum erro registrado.');
     await page.keyboard.press('Escape');
     await expect(page.locator('#diagnostics-dialog')).toHaveCount(0);
-    await expect(page.locator('#home-diagnostics')).toBeFocused();
+    await expect(page.locator('#acc-diagnostics')).toBeFocused();
 
     await throwInApp(page, 25);
     await openDiagnostics(page);
@@ -119,7 +123,7 @@ test('in the Android shell the device is known by the hash of its identifier, an
   await installFakeHost(page, 'native', { deviceId: 'android-7f3a' });
   await acceptTerms(page, appHost.origin);
   await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
-  await expect(page.locator('#home-disconnect')).toBeFocused();
+  await expect(page.locator('#hero-play')).toBeFocused();
   await openDiagnostics(page);
   const facts = page.locator('#diagnostics-dialog .facts');
   await expect(facts).toContainText(/Código da TV: [2-9A-Z]{4}-[2-9A-Z]{4}/);

@@ -3,6 +3,7 @@
 // not fit the screen, a focused button outside the safe area.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, pressUntilFocused } from '../support/browser';
+import { pressAccountRow } from './pages/app/dashboard';
 import { acceptTerms, connectWithRemote } from './pages/app/remote';
 import { installFakeHost } from './pages/platform/fake-hosts';
 
@@ -33,7 +34,7 @@ async function expectFits(page: Page, dialogId: string): Promise<void> {
 async function signIn(page: Page, origin: string): Promise<void> {
   await acceptTerms(page, origin);
   await connectWithRemote(page, { address: origin.replace('http://', ''), username: 'demo', password: 'demo' });
-  await expect(page.locator('#home-list-label')).toBeVisible();
+  await expect(page.locator('#hero-play')).toBeVisible();
 }
 
 /** With the remote on a TV; with a tap on a phone. */
@@ -54,7 +55,7 @@ async function photographDiagnostics(page: Page, info: TestInfo, form: string): 
     }
     return new Promise((resolve) => setTimeout(resolve, 120));
   });
-  await press(page, 'home-diagnostics', form, 'ArrowRight');
+  await pressAccountRow(page, 'acc-diagnostics', form === 'phone' ? 'phone' : 'tv');
   await expect(page.locator('#diag-close')).toBeFocused();
   await expectFits(page, 'diagnostics-dialog');
   await picture(page, info, `${form}-diagnostics`);
@@ -74,7 +75,7 @@ test('the update prompt and the diagnostics dialog on a TV', async ({ page, appH
   await expect(page.locator('#update-install')).toBeDisabled();
   await picture(page, info, 'tv-update-downloading');
   await page.keyboard.press('Escape');
-  await expect(page.locator('#home-disconnect')).toBeFocused();
+  await expect(page.locator('#hero-play')).toBeFocused();
   await photographDiagnostics(page, info, 'tv');
 });
 

@@ -8,7 +8,7 @@ const NEWER = { supported: true, latestCode: 246, currentCode: 245, version: '2.
 async function signIn(page: Page, origin: string): Promise<void> {
   await acceptTerms(page, origin);
   await connectWithRemote(page, { address: origin.replace('http://', ''), username: 'demo', password: 'demo' });
-  await expect(page.locator('#home-list-label')).toBeVisible();
+  await expect(page.locator('#hero-play')).toBeVisible();
 }
 
 const checks = async (page: Page) => (await hostCalls(page)).filter((call) => call === 'AppUpdate.check').length;
@@ -30,10 +30,10 @@ test.describe('the update prompt in the Android shell', () => {
     await expect(page.locator('#update-later')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('#update-dialog')).toHaveCount(0);
-    await expect(page.locator('#home-disconnect')).toBeFocused();
+    await expect(page.locator('#hero-play')).toBeFocused();
 
     await page.reload();
-    await expect(page.locator('#home-list-label')).toBeVisible();
+    await expect(page.locator('#hero-play')).toBeVisible();
     await expect(page.locator('#update-dialog')).toHaveCount(0);
     expect(await checks(page)).toBe(0);
 
@@ -44,7 +44,7 @@ test.describe('the update prompt in the Android shell', () => {
     expect(await checks(page)).toBe(1);
     await page.keyboard.press('Escape');
     await expect(page.locator('#update-dialog')).toHaveCount(0);
-    await expect(page.locator('#home-disconnect')).toBeFocused();
+    await expect(page.locator('#hero-play')).toBeFocused();
   });
 
   test('"Atualizar" is disabled while downloading, then shows how it went', async ({ page, appHost }) => {
@@ -71,7 +71,7 @@ test.describe('the update prompt in the Android shell', () => {
     test(`is never asked for on ${kind}`, async ({ page, appHost }) => {
       await installFakeHost(page, kind, { updateCheck: NEWER });
       await signIn(page, appHost.origin);
-      await expect(page.locator('#home-disconnect')).toBeFocused();
+      await expect(page.locator('#hero-play')).toBeFocused();
       await expect(page.locator('#update-dialog')).toHaveCount(0);
       expect(await checks(page)).toBe(0);
     });

@@ -32,7 +32,10 @@ export async function connectWithRemote(page: Page, { address, username = '', pa
   await page.keyboard.press('Enter');
 }
 
-/** A first start up to the connection screen: the terms accepted with OK. */
+/**
+ * A first start up to the connection screen: the terms accepted with OK, on a device with one
+ * viewer profile, so the profile chooser stays closed when the dashboard opens.
+ */
 export async function acceptTerms(page: Page, origin: string): Promise<void> {
   await acceptTermsAt(page, `${origin}/`);
 }
@@ -43,6 +46,29 @@ export async function acceptTermsAt(page: Page, address: string): Promise<void> 
   await expect(page.locator('#ftue-accept')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('#login-dns')).toBeFocused();
+  await storeOneProfile(page);
+}
+
+/** The viewer profiles as the app keeps them, with a single one; the app's database must exist. */
+export async function storeOneProfile(page: Page, profile = { id: 'p1', name: 'Principal', color: '#B8F000' }): Promise<void> {
+  await page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('neutral-media-player');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const writing = db.transaction('app', 'readwrite');
+          writing.objectStore('app').put([record], 'app:profiles');
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    profile,
+  );
 }
 
 /** What a user clearing the app's data removes: every store of the origin. */
