@@ -15,10 +15,12 @@ export async function openTab(page: Page, tab: string, form: 'tv' | 'phone' = 't
     await page.locator(`#bnav-${tab}`).tap();
     return;
   }
-  await pressUntilFocused(page, 'ArrowLeft', 'nav-home', 6);
+  const inMenu = () => page.evaluate(() => document.activeElement?.closest('[data-focus-group="side-menu"]') ? document.activeElement.id : '');
+  for (let i = 0; i < 8 && !(await inMenu()); i++) await page.keyboard.press('ArrowLeft');
   const order = ['search', 'home', 'live', 'vod', 'series', 'favorites', 'account'];
-  const key = order.indexOf(tab) < order.indexOf('home') ? 'ArrowUp' : 'ArrowDown';
-  if (tab !== 'home') await pressUntilFocused(page, key, `nav-${tab}`, 7);
+  const from = order.indexOf((await inMenu()).replace('nav-', ''));
+  expect(from, 'the side menu has the focus').toBeGreaterThanOrEqual(0);
+  if (from !== order.indexOf(tab)) await pressUntilFocused(page, from > order.indexOf(tab) ? 'ArrowUp' : 'ArrowDown', `nav-${tab}`, 7);
   await page.keyboard.press('Enter');
 }
 

@@ -1,0 +1,124 @@
+// The dashboard at the sizes a large list brings: start-up with 300,000 films already on the
+// device (navigation start to "hero-play" focused and every home row filled) and the same right
+// after signing in with the three sections downloaded; switching tabs; and the JavaScript the
+// page loads before the home screen shows, gzip, hls.js aside (it loads on the first HLS item).
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import type { BenchContext, BenchRow } from './context';
+
+const BENCH = 'home start';
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+const ITEMS = 300_000;
+const START_RUNS = 3;
+const TAB_ROUNDS = 5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  await page.locator(`#${id}`).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(text);
+  await page.keyboard.press('Escape');
+}
+
+/** In the page: ms since navigation start once the hero's button holds the focus and the rows are filled. */
+const homeReady = (page: Page, limitMs: number) =>
+  page.waitForFunction(
+    () => document.activeElement?.id === 'hero-play' && ['vod-card-0', 'series-card-0', 'live-card-0'].every((id) => document.getElementById(id)) && performance.now(),
+    undefined,
+    { timeout: limitMs, polling: 'raf' },
+  ).then((handle) => handle.jsonValue() as Promise<number>);
+
+async function storeOneProfile(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('neutral-media-player');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('app', 'readwrite');
+          writing.objectStore('app').put([{ id: 'p1', name: 'Principal', color: '#B8F000' }], 'app:profiles');
+          writing.oncomplete = () => resolve();
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+  );
+}
+
+/** One tab change: Enter on the menu entry to the first frame drawn with the new tab. */
+async function switchTime(page: Page, tab: string): Promise<number> {
+  await page.locator(`#nav-${tab}`).focus();
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        const dashboard = document.querySelector('.dashboard')!;
+        let started = 0;
+        const observer = new MutationObserver(() => {
+          if (!dashboard.classList.contains(`tab-${name}`)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+        });
+        observer.observe(dashboard, { attributes: true, attributeFilter: ['class'] });
+        started = performance.now();
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        (document.activeElement as HTMLElement).click();
+      }),
+    tab,
+  );
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const host = await ctx.startHost({ port: 0, distDir: DIST, demo: { items: ITEMS } });
+  try {
+    const browser = await ctx.launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${host.origin}/`);
+    await page.locator('#ftue-accept').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#login-dns').waitFor();
+    await storeOneProfile(page);
+    await typeInto(page, 'login-dns', host.origin.replace('http://', ''));
+    await typeInto(page, 'login-username', 'demo');
+    await typeInto(page, 'login-password', 'demo');
+    await page.locator('#login-submit').focus();
+    await ctx.throttle(page, 4);
+    const signedInAt = await page.evaluate(() => performance.now());
+    await page.keyboard.press('Enter');
+    const downloaded = (await homeReady(page, 600_000)) - signedInAt;
+
+    const starts: number[] = [];
+    const scripts = new Map<string, number>();
+    for (let i = 0; i < START_RUNS; i++) {
+      const loaded: Promise<void>[] = [];
+      const listener = (response: import('@playwright/test').Response) => {
+        const url = response.url();
+        if (/\.js(\?|$)/.test(url) && !/hls/i.test(url)) loaded.push(response.body().then((body) => void scripts.set(url, gzipSync(body).length)));
+      };
+      if (i === 0) page.on('response', listener);
+      await page.reload();
+      starts.push(await homeReady(page, 60_000));
+      if (i === 0) {
+        page.off('response', listener);
+        await Promise.all(loaded);
+      }
+    }
+
+    await ctx.throttle(page, 6);
+    const switches: number[] = [];
+    for (let round = 0; round < TAB_ROUNDS; round++) {
+      for (const tab of ['vod', 'series', 'live', 'home']) switches.push(await switchTime(page, tab));
+    }
+    await context.close();
+    const scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+    return [
+      { bench: BENCH, case: `start-up, ${ITEMS.toLocaleString('en-US')} films stored, CPU 4×`, value: median(starts), unit: 'ms', note: `median of ${START_RUNS}; goal < 1500` },
+      { bench: BENCH, case: 'sign-in to home ready, three sections downloaded, CPU 4×', value: downloaded, unit: 'ms', note: 'one run' },
+      { bench: BENCH, case: 'tab switch home → films → series → live → home, CPU 6×', value: median(switches), unit: 'ms', note: `median of ${switches.length}; max ${Math.round(Math.max(...switches))}; goal < 300` },
+      { bench: BENCH, case: 'JavaScript before the home screen, gzip (hls.js aside)', value: scriptBytes / 1024, unit: 'KB', note: `${scripts.size} files; goal < 200` },
+    ];
+  } finally {
+    await host.close();
+  }
+}
