@@ -89,21 +89,14 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const downloaded = (await homeReady(page, 600_000)) - signedInAt;
 
     const starts: number[] = [];
-    const scripts = new Map<string, number>();
     for (let i = 0; i < START_RUNS; i++) {
-      const loaded: Promise<void>[] = [];
-      const listener = (response: import('@playwright/test').Response) => {
-        const url = response.url();
-        if (/\.js(\?|$)/.test(url) && !/hls/i.test(url)) loaded.push(response.body().then((body) => void scripts.set(url, gzipSync(body).length)));
-      };
-      if (i === 0) page.on('response', listener);
       await page.reload();
       starts.push(await homeReady(page, 60_000));
-      if (i === 0) {
-        page.off('response', listener);
-        await Promise.all(loaded);
-      }
     }
+    // Every script the page has loaded by now, as the host sends it gzip-compressed.
+    const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\.js(\?|$)/.test(name)));
+    const scripts = new Map<string, number>();
+    for (const url of urls.filter((name) => !/hls/i.test(name))) scripts.set(url, gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length);
 
     await ctx.throttle(page, 6);
     const switches: number[] = [];
