@@ -22,13 +22,14 @@ async function typeInto(page: Page, id: string, text: string): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
-/** In the page: ms since navigation start once the hero's button holds the focus and the rows are filled. */
-const homeReady = (page: Page, limitMs: number) =>
-  page.waitForFunction(
-    () => document.activeElement?.id === 'hero-play' && ['vod-card-0', 'series-card-0', 'live-card-0'].every((id) => document.getElementById(id)) && performance.now(),
-    undefined,
-    { timeout: limitMs, polling: 'raf' },
-  ).then((handle) => handle.jsonValue() as Promise<number>);
+/** In the page: ms since navigation start once the hero's button holds the focus and the given rows are filled. */
+const homeReady = (page: Page, limitMs: number, rows = ['vod-card-0', 'series-card-0', 'live-card-0']) =>
+  page
+    .waitForFunction((ids) => document.activeElement?.id === 'hero-play' && ids.every((id) => document.getElementById(id)) && performance.now(), rows, {
+      timeout: limitMs,
+      polling: 'raf',
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>);
 
 async function storeOneProfile(page: Page): Promise<void> {
   await page.evaluate(
@@ -89,8 +90,12 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const downloaded = (await homeReady(page, 600_000)) - signedInAt;
 
     const starts: number[] = [];
+    const heroes: number[] = [];
+    const films: number[] = [];
     for (let i = 0; i < START_RUNS; i++) {
       await page.reload();
+      heroes.push(await homeReady(page, 60_000, []));
+      films.push(await homeReady(page, 60_000, ['vod-card-0']));
       starts.push(await homeReady(page, 60_000));
     }
     // Every script the page has loaded by now, as the host sends it gzip-compressed.
@@ -107,6 +112,8 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
     return [
       { bench: BENCH, case: `start-up, ${ITEMS.toLocaleString('en-US')} films stored, CPU 4×`, value: median(starts), unit: 'ms', note: `median of ${START_RUNS}; goal < 1500` },
+      { bench: BENCH, case: '  of which: to "hero-play" focused', value: median(heroes), unit: 'ms', note: 'the dashboard itself' },
+      { bench: BENCH, case: '  of which: to the films row filled', value: median(films), unit: 'ms', note: 'the stored films published by the catalog store first' },
       { bench: BENCH, case: 'sign-in to home ready, three sections downloaded, CPU 4×', value: downloaded, unit: 'ms', note: 'one run' },
       { bench: BENCH, case: 'tab switch home → films → series → live → home, CPU 6×', value: median(switches), unit: 'ms', note: `median of ${switches.length}; max ${Math.round(Math.max(...switches))}; goal < 300` },
       { bench: BENCH, case: 'JavaScript before the home screen, gzip (hls.js aside)', value: scriptBytes / 1024, unit: 'KB', note: `${scripts.size} files; goal < 200` },
