@@ -66,7 +66,7 @@ test.describe('the connection screen', () => {
     await expect(page.locator('#hero-play')).toBeVisible();
     // A sign-in asks the provider directly and, refused for want of CORS, again through the
     // local proxy; a second sign-in would add a direct request of its own.
-    const direct = testProvider.requests.filter((request) => request.path.startsWith('/player_api.php') && request.headers.origin);
+    const direct = testProvider.requests.filter((request) => request.path.startsWith('/player_api.php') && !request.path.includes('action=') && request.headers.origin);
     expect(direct).toHaveLength(1);
   });
 

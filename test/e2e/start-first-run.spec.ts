@@ -52,6 +52,8 @@ test.describe('a first start driven by the remote', () => {
     await page.goto(`${appHost.origin}/#/login`);
     await expect(page.locator('#hero-play')).toBeVisible();
     expect(await currentRoute(page)).toBe('/dashboard');
+    // The catalogue is on the device before its data is cleared.
+    await expect(page.locator('#live-card-0')).toBeVisible({ timeout: 20_000 });
 
     await clearSiteData(page, appHost.origin);
     await page.reload();

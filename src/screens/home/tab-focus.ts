@@ -14,8 +14,31 @@ function nothingFocused(): boolean {
   return !active || active === document.body || !active.isConnected;
 }
 
-/** The dashboard's first focus: the hero's play button, else the menu. */
+/** The dialog holding the focus, if one opened over the dashboard while it was loading. */
+function focusedDialog(): Element | null {
+  const active = document.activeElement;
+  return active && active !== document.body ? active.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') : null;
+}
+
+/** Runs once the dialog has left the page and given back whatever focus it had to give. */
+function whenClosed(dialog: Element, then: () => void): void {
+  const observer = new MutationObserver(() => {
+    if (dialog.isConnected) return;
+    observer.disconnect();
+    setTimeout(then, 0);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+/** The dashboard's first focus: the hero's play button, else the menu; after a dialog that came first. */
 export function focusDashboardStart(): void {
+  const dialog = focusedDialog();
+  if (dialog) {
+    whenClosed(dialog, () => {
+      if (nothingFocused()) focusDashboardStart();
+    });
+    return;
+  }
   const play = byId('hero-play');
   if (play) focusElement(play);
   else if (!focusFirstIn(group('side-menu'))) focusFirstIn(group('bottom-nav'));
