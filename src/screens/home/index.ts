@@ -1,4 +1,2 @@
-// The dashboard itself is loaded with its route (@/screens/home/Dashboard.vue); this index
-// carries only what other code installs into it.
-export { setDashboardEmbeds, dashboardSiteInboxPrompt } from './dashboard-embeds';
+// The dashboard itself is loaded with its route (@/screens/home/Dashboard.vue).
 export { isDashboardTab, DASHBOARD_TABS, type DashboardTab } from './dashboard-tab';
