@@ -81,7 +81,7 @@ test.describe('on a phone held upright', () => {
     await page.locator('#bnav-home').tap();
     await page.locator('#phone-search').tap();
     await expect(page.locator('.dashboard')).toHaveClass(/tab-search/);
-    await page.keyboard.press('Escape');
+    await page.locator('#bnav-home').tap();
     await expect(page.locator('.dashboard')).toHaveClass(/tab-home/);
   });
 });

@@ -69,7 +69,7 @@ test('a list sent from the send page with the device code arrives on the TV, whi
   expect(await tv.evaluate(() => location.hash)).toBe('#/login');
 
   await tv.keyboard.press('Enter');
-  await expect(tv.locator('#home-list-label')).toHaveText(PAIRED_ACCOUNT.username);
+  await expect(tv.locator('#hero-play')).toBeVisible();
   expect(await tv.evaluate(() => location.hash)).toBe('#/dashboard');
   await expect.poll(inbox).toEqual([]);
 

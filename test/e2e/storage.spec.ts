@@ -127,7 +127,7 @@ test('after signing in to a playlist whose entries carry the password, nothing s
   }
   await acceptTerms(page, appHost.origin);
   await connectWithRemote(page, { address: testProvider.url('/lista.m3u', { body: lines.join('\n') }) });
-  await expect(page.locator('#home-list-label')).toBeVisible();
+  await expect(page.locator('#hero-play')).toBeVisible();
 
   const dump = await dumpPageStorage(page);
   const catalogue = dump.indexedDB['neutral-media-player'].catalog.map((entry) => entry.key);

@@ -33,7 +33,7 @@ async function throwInApp(page: Page, count: number): Promise<void> {
 async function openDiagnostics(page: Page): Promise<void> {
   if ((await page.locator('#acc-diagnostics').count()) === 0) await pressAccountRow(page, 'acc-diagnostics');
   else {
-    await pressUntilFocused(page, 'ArrowRight', 'acc-diagnostics', 8);
+    await pressUntilFocused(page, 'ArrowUp', 'acc-diagnostics', 8);
     await page.keyboard.press('Enter');
   }
   await expect(page.locator('#diag-close')).toBeFocused();
@@ -68,6 +68,7 @@ test.describe('diagnostics', () => {
     await expect(dialog).not.toContainText('provedor.exemplo.com');
 
     await page.reload();
+    await expect(page.locator('#hero-play')).toBeFocused();
     await openDiagnostics(page);
     await expect(page.locator('#diag-list .entry')).toHaveCount(8);
     await expect(page.locator('#diag-list')).toContainText('e mais 12 anteriores');
@@ -76,6 +77,7 @@ test.describe('diagnostics', () => {
     await expect(page.locator('#diag-empty')).toBeVisible();
     await expect(page.locator('#diag-close')).toBeFocused();
     await page.reload();
+    await expect(page.locator('#hero-play')).toBeFocused();
     await openDiagnostics(page);
     await expect(page.locator('#diag-empty')).toBeVisible();
   });

@@ -15,6 +15,8 @@ export async function openTab(page: Page, tab: string, form: 'tv' | 'phone' = 't
     await page.locator(`#bnav-${tab}`).tap();
     return;
   }
+  // Right after a start the dashboard places its first focus itself; keys wait for it.
+  await expect.poll(() => page.evaluate(() => !!document.activeElement && document.activeElement !== document.body)).toBe(true);
   const inMenu = () => page.evaluate(() => document.activeElement?.closest('[data-focus-group="side-menu"]') ? document.activeElement.id : '');
   for (let i = 0; i < 8 && !(await inMenu()); i++) await page.keyboard.press('ArrowLeft');
   const order = ['search', 'home', 'live', 'vod', 'series', 'favorites', 'account'];
@@ -35,7 +37,9 @@ export async function pressAccountRow(page: Page, id: string, form: 'tv' | 'phon
   test.skip((await row.count()) === 0, 'the account screen is not part of this build');
   if (form === 'phone') await row.tap();
   else {
-    await pressUntilFocused(page, 'ArrowRight', id, 8);
+    // From "Conta" at the foot of the menu the focus enters the account column near its end.
+    await page.keyboard.press('ArrowRight');
+    await pressUntilFocused(page, 'ArrowUp', id, 8).catch(() => pressUntilFocused(page, 'ArrowDown', id, 8));
     await page.keyboard.press('Enter');
   }
 }

@@ -38,6 +38,7 @@ export async function connectWithRemote(page: Page, { address, username = '', pa
  */
 export async function acceptTerms(page: Page, origin: string): Promise<void> {
   await acceptTermsAt(page, `${origin}/`);
+  await storeOneProfile(page);
 }
 
 /** The same from any address of the page, such as a packaged app's file. */
@@ -46,7 +47,6 @@ export async function acceptTermsAt(page: Page, address: string): Promise<void> 
   await expect(page.locator('#ftue-accept')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('#login-dns')).toBeFocused();
-  await storeOneProfile(page);
 }
 
 /** The viewer profiles as the app keeps them, with a single one; the app's database must exist. */
