@@ -100,7 +100,9 @@ test('a picture that fails or never answers leaves the initial, without a broken
   const first = page.locator(`#${cellId(0)}`);
   const second = page.locator(`#${cellId(1)}`);
   await expect(first.locator('.poster-initial')).toHaveText('A');
-  await expect(first.locator('img')).toHaveCount(0);
+  // The failed picture's element is kept for the next address, but takes no room and draws nothing.
+  await expect(first.locator('img')).toBeHidden();
+  await expect(first.locator('img')).not.toHaveAttribute('src', /./);
   await expect(second.locator('.poster-initial')).toHaveText('T');
   // A picture that has not arrived is not drawn at all.
   expect(await second.locator('img').evaluate((img) => getComputedStyle(img).opacity)).toBe('0');
