@@ -1,6 +1,8 @@
 // Holding an arrow in the grid lab, in real Chromium with the CPU slowed 6× as a TV stand-in:
 // frames while a 100,000-film poster grid scrolls row after row, and while the focus runs along
 // a rail of 20 cards and back. The same holds at full speed are the baseline beside them.
+// The posters come as small bitmaps, as providers send them; the demo's drawn pictures (each a
+// document of its own for the browser to build) are a second case at 6×.
 import type { Page } from '@playwright/test';
 import { holdKeys, median, waitForPictures, type HeldKey, type HoldFigures } from '../test/e2e/pages/grid/lab-measure';
 import { focusedId, lab, openLab } from '../test/e2e/pages/grid/open-lab';
@@ -50,10 +52,15 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   try {
     const browser = await ctx.launchBrowser();
     const result: BenchRow[] = [];
-    for (const rate of [1, TV_CPU]) {
+    const cases = [
+      { rate: 1, pictures: 'png' },
+      { rate: TV_CPU, pictures: 'png' },
+      { rate: TV_CPU, pictures: 'svg' },
+    ];
+    for (const { rate, pictures } of cases) {
       const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-      await openLab(page, host.origin, '?source=catalog&section=vod');
-      const at = rate === 1 ? 'full speed' : `${rate}× CPU`;
+      await openLab(page, host.origin, `?source=catalog&section=vod&pictures=${pictures}`);
+      const at = `${rate === 1 ? 'full speed' : `${rate}× CPU`}, ${pictures === 'png' ? 'bitmap' : 'drawn'} pictures`;
       await waitForPictures(page);
       if (rate !== 1) await ctx.throttle(page, rate);
       result.push(...rows(`100,000 posters, 5 columns, Down held 5 s, ${at}`, await holdDownGrid(page), rate !== 1));

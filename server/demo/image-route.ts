@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEMO_ENTRIES } from './demo-routes.ts';
 import { sendStatus } from './http-helpers.ts';
-import { imageSvg, parseImagePath, sendImage, type ImageOwner } from './images.ts';
+import { gradientPng } from './image-png.ts';
+import { imageHue, imageSize, imageSvg, parseImagePath, sendImage, type ImageOwner, type ImageShape } from './images.ts';
 import type { ProviderContext } from './provider-context.ts';
 
 function ownerName(ctx: ProviderContext, owner: ImageOwner, id: number): string | undefined {
@@ -22,11 +23,30 @@ function ownerName(ctx: ProviderContext, owner: ImageOwner, id: number): string 
   }
 }
 
-/** `/images/{shape}/{owner}-{id}.svg`: the picture of a catalogue item, drawn from its name. */
+// Drawing a bitmap takes the host tens of milliseconds: a grid asks for the same few again and again.
+const BITMAPS_KEPT = 512;
+const bitmaps = new Map<string, Buffer>();
+
+function bitmapOf(shape: ImageShape, key: string): Buffer {
+  const id = `${shape}/${key}`;
+  let png = bitmaps.get(id);
+  if (!png) {
+    const [width, height] = imageSize(shape);
+    png = gradientPng(width, height, imageHue(key));
+    if (bitmaps.size >= BITMAPS_KEPT) bitmaps.delete(bitmaps.keys().next().value as string);
+    bitmaps.set(id, png);
+  }
+  return png;
+}
+
+/** `/images/{shape}/{owner}-{id}.svg` (drawn from its name) or `.png` (its colours alone): the picture of a catalogue item. */
 export function handleImage(req: IncomingMessage, res: ServerResponse, path: string, ctx: ProviderContext): void {
   const image = parseImagePath(path);
   const name = image && ownerName(ctx, image.owner, image.id);
   if (!image || name === undefined) return sendStatus(res, 404);
   const ifNoneMatch = req.headers['if-none-match'];
-  sendImage(res, ifNoneMatch, imageSvg(image.shape, `${image.owner}-${image.id}`, name), req.method === 'HEAD');
+  const key = `${image.owner}-${image.id}`;
+  const headOnly = req.method === 'HEAD';
+  if (image.format === 'png') sendImage(res, ifNoneMatch, bitmapOf(image.shape, key), headOnly, `${image.shape}/${key}`);
+  else sendImage(res, ifNoneMatch, imageSvg(image.shape, key, name), headOnly);
 }

@@ -26,13 +26,27 @@ describe('generated images', () => {
     expect((await get(demo.base + path, { 'If-None-Match': first.headers.etag! })).status).toBe(304);
   });
 
+  it.each([
+    ['/images/poster/movie-1000001.png', 300, 450],
+    ['/images/logo/live-1.png', 256, 256],
+  ])('sends %s as a %i×%i bitmap, cached like the drawn ones', async (path, width, height) => {
+    const first = await get(demo.base + path);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('image/png');
+    // The signature, then IHDR's width and height.
+    expect(first.body.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect([first.body.readUInt32BE(16), first.body.readUInt32BE(20)]).toEqual([width, height]);
+    expect((await get(demo.base + path)).body.equals(first.body)).toBe(true);
+    expect((await get(demo.base + path, { 'If-None-Match': first.headers.etag! })).status).toBe(304);
+  });
+
   it('gives each item its own colour', async () => {
     const a = await get(`${demo.base}/images/logo/live-1.svg`);
     const b = await get(`${demo.base}/images/logo/live-2.svg`);
     expect(a.text.match(/hsl\(\d+/)![0]).not.toBe(b.text.match(/hsl\(\d+/)![0]);
   });
 
-  it.each(['/images/logo/live-999999.svg', '/images/poster/movie-1.svg', '/images/logo/live-1.png', '/images/huge/live-1.svg'])('answers 404 for %s', async (path) => {
+  it.each(['/images/logo/live-999999.svg', '/images/poster/movie-1.svg', '/images/logo/live-1.jpg', '/images/poster/movie-1.png', '/images/huge/live-1.svg'])('answers 404 for %s', async (path) => {
     expect((await get(demo.base + path)).status).toBe(404);
   });
 

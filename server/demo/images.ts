@@ -13,16 +13,28 @@ const SIZES: Record<ImageShape, [width: number, height: number]> = {
   still: [640, 360],
 };
 
-const IMAGE_PATH = /^\/images\/(logo|poster|backdrop|still)\/(live|movie|series|episode|demo)-(\d{1,9})\.svg$/;
+const IMAGE_PATH = /^\/images\/(logo|poster|backdrop|still)\/(live|movie|series|episode|demo)-(\d{1,9})\.(svg|png)$/;
+
+/** Drawn with the name on it, or the bare colours as a bitmap. */
+export type ImageFormat = 'svg' | 'png';
 
 export function imageUrl(base: string, shape: ImageShape, owner: ImageOwner, id: number): string {
   return `${base}/images/${shape}/${owner}-${id}.svg`;
 }
 
-export function parseImagePath(path: string): { shape: ImageShape; owner: ImageOwner; id: number } | undefined {
+export function parseImagePath(path: string): { shape: ImageShape; owner: ImageOwner; id: number; format: ImageFormat } | undefined {
   const match = IMAGE_PATH.exec(path);
   if (!match) return undefined;
-  return { shape: match[1] as ImageShape, owner: match[2] as ImageOwner, id: Number(match[3]) };
+  return { shape: match[1] as ImageShape, owner: match[2] as ImageOwner, id: Number(match[3]), format: match[4] as ImageFormat };
+}
+
+/** The hue a picture's colours start from: the same for both formats of one address. */
+export function imageHue(key: string): number {
+  return hashText(key) % 360;
+}
+
+export function imageSize(shape: ImageShape): [width: number, height: number] {
+  return SIZES[shape];
 }
 
 const escapeXml = (text: string) =>
@@ -52,7 +64,7 @@ function fitted(text: string, chars: number): string {
 
 export function imageSvg(shape: ImageShape, key: string, name: string): string {
   const [width, height] = SIZES[shape];
-  const hue = hashText(key) % 360;
+  const hue = imageHue(key);
   const initialsSize = Math.round(Math.min(width, height) * (shape === 'logo' ? 0.4 : 0.32));
   const captionSize = Math.round(width * 0.06);
   const caption =
@@ -72,18 +84,22 @@ export function imageSvg(shape: ImageShape, key: string, name: string): string {
   );
 }
 
-/** Answers the picture with long caching: the same address always draws the same bytes. */
-export function sendImage(res: ServerResponse, ifNoneMatch: string | undefined, svg: string, headOnly: boolean): void {
-  const etag = `"${hashText(svg).toString(36)}"`;
+/**
+ * Answers the picture with long caching: the same address always draws the same bytes. A
+ * bitmap is tagged by `bitmapKey`, which names what it was drawn from.
+ */
+export function sendImage(res: ServerResponse, ifNoneMatch: string | undefined, picture: string | Buffer, headOnly: boolean, bitmapKey = ''): void {
+  const svg = typeof picture === 'string';
+  const etag = `"${hashText(svg ? picture : `png:${bitmapKey}`).toString(36)}"`;
   res.setHeader('Cache-Control', 'public, max-age=604800, immutable');
   res.setHeader('ETag', etag);
   if (ifNoneMatch === etag) {
     res.writeHead(304).end();
     return;
   }
-  const body = Buffer.from(svg, 'utf8');
+  const body = svg ? Buffer.from(picture, 'utf8') : picture;
   res.writeHead(200, {
-    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Content-Type': svg ? 'image/svg+xml; charset=utf-8' : 'image/png',
     'Content-Length': body.length,
     // Pictures opened on their own must not run anything.
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",

@@ -11,6 +11,8 @@ export interface LabOptions {
   rowHeight: number;
   gap: number;
   railCount: number;
+  /** How the demo provider's pictures come: drawn with their names (`svg`) or as bitmaps (`png`), as real providers send them. */
+  pictures: 'svg' | 'png';
   /** Milliseconds each generated window read takes. */
   readDelayMs: number;
   /** Sign in to the page host's demo provider, so that cells can be played. */

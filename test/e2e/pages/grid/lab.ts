@@ -20,6 +20,7 @@ const options: LabOptions = {
   count: number('count', 100_000),
   section: params.get('section') === 'live' ? 'live' : 'vod',
   variant: params.get('variant') === 'channel' ? 'channel' : 'poster',
+  pictures: params.get('pictures') === 'png' ? 'png' : 'svg',
   columns: number('columns', 5),
   rowHeight: number('rowHeight', 24),
   gap: number('gap', 1.25),
