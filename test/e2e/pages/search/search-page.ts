@@ -4,7 +4,7 @@ import type { Section } from '@/core/catalog';
 export interface SearchLabPage {
   /** Opens the details view of the section's item at `position`, as the home rows do. */
   openDetails(section: 'vod' | 'series', position: number): Promise<void>;
-  /** The section's item at `position`, for a spec to name what it looks for. */
+  /** The section's item at `position`, for a test to name what it looks for. */
   itemAt(section: Section, position: number): Promise<{ name: string; category_id: string; stream_id: string }>;
   /** Every visible item of the section, in catalogue order. */
   items(section: Section): Promise<{ name: string; category_id: string; stream_id: string }[]>;
