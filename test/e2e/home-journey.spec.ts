@@ -1,6 +1,27 @@
 import { test, expect } from '../support/browser';
 import { openTab, signInToDemo } from './pages/app/dashboard';
 import { acceptTerms, connectWithRemote, focusedId } from './pages/app/remote';
+import type { Page } from '@playwright/test';
+
+/** The keys of the app's store that contain `part`. */
+function storedKeys(page: Page, part: string): Promise<string[]> {
+  return page.evaluate(
+    (part) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('neutral-media-player');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('app', 'readonly').objectStore('app').getAllKeys();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map(String).filter((key) => key.includes(part)));
+          };
+        };
+      }),
+    part,
+  );
+}
 
 const tabOf = (page: import('@playwright/test').Page) => page.locator('.dashboard').getAttribute('class');
 
@@ -76,6 +97,8 @@ test.describe('signed in to the demo list', () => {
     await expect(page.locator('#fav-clear')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByText('Nenhum favorito ainda')).toBeVisible();
+    // A reload that comes before the removal is on disk takes the removal with it.
+    await expect.poll(() => storedKeys(page, 'customQueue')).toEqual([]);
     await page.reload();
     await expect(page.locator('#hero-play')).toBeFocused();
     await expect(page.locator('#hero-mylist')).toHaveText('Favoritos', { timeout: 20_000 });
