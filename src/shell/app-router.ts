@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/session';
 import { clearReloadFlag, reloadOnce } from './reload-once';
 import { createRouteGuard, type RouteGuard } from './route-guard';
 import { ROUTES } from './routes';
+import { holdSelect } from './select-hold';
 
 let activeGuard: RouteGuard | null = null;
 
@@ -21,8 +22,12 @@ export function createAppRouter(pinia: Pinia): Router {
   activeGuard = guard;
   router.beforeEach(guard.beforeEach);
   router.onError((failure) => reloadOnce(failure));
-  router.afterEach((_to, _from, failure) => {
-    if (!failure) clearReloadFlag();
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    clearReloadFlag();
+    // A second OK meant for the screen that just left must not act on the new one. The
+    // first screen of a run follows no screen.
+    if (from.matched.length > 0 && to.name !== from.name) holdSelect();
   });
   return router;
 }

@@ -31,6 +31,11 @@ function scrollSmoothly(container: HTMLElement, top: number): void {
 export function focusElement(element: HTMLElement, options: FocusOptions = {}): void {
   if (options.preventScroll) focusWithoutScrolling(element);
   else element.focus();
+  bringIntoView(element);
+}
+
+/** Scrolls the element's list so that it sits comfortably inside, as a focus move does. */
+export function bringIntoView(element: Element): void {
   // Virtual grids scroll themselves to the item they render.
   if (element.closest('[data-grid-root]')) return;
   const container = scrollContainerOf(element);

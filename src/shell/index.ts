@@ -49,9 +49,11 @@ export {
   type BackHandler,
 } from './handler-stacks';
 export { registerGrid, type GridNavigator } from './grid-registry';
-export { focusFirstIn, focusElement } from './focus-element';
+export { focusFirstIn, focusElement, focusWithoutScrolling, bringIntoView } from './focus-element';
+export { SAFE_AREA_SHARE, isInsideSafeArea } from './focus-keeper';
+export { holdSelect, SELECT_HOLD_AFTER_SCREEN_CHANGE_MS } from './select-hold';
 export { moveFocus } from './move-focus';
-export { openTextEditing, closeTextEditing } from './text-editing';
+export { openTextEditing, closeTextEditing, submitsFromField } from './text-editing';
 export { isTextEditing, isTextField, FOCUSABLE_SELECTOR } from './focusable';
 export { isPointerFocusing } from './pointer-focus';
 export { actionForKey, type NavigationAction, type Direction } from './key-tables';

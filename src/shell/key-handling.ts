@@ -6,7 +6,8 @@ import { currentRootExitHandler, runBackHandlers, runKeyHandlers } from './handl
 import { isDesktopShell } from './host-detection';
 import { actionForKey, isDirection } from './key-tables';
 import { moveFocus } from './move-focus';
-import { closeTextEditing, nudgeCaret, openTextEditing } from './text-editing';
+import { isSelectHeld } from './select-hold';
+import { closeTextEditing, nudgeCaret, openTextEditing, submitFormOf, submitsFromField } from './text-editing';
 
 /** What navigation needs of the router: the name of the current route. */
 export interface RouteSource {
@@ -43,6 +44,10 @@ export function handleKeyDown(event: KeyboardEvent): void {
   const focused = focusedElement();
   const inField = isTextField(focused);
   const action = actionForKey(event, inField);
+  if (action === 'select' && isSelectHeld()) {
+    event.preventDefault();
+    return;
+  }
 
   if (inField && !isTextEditing(focused)) {
     // Desktop users type into a field straight away; the character then lands in it.
@@ -56,6 +61,7 @@ export function handleKeyDown(event: KeyboardEvent): void {
     } else if (action === 'back' || action === 'select') {
       event.preventDefault();
       closeTextEditing(focused);
+      if (action === 'select' && submitsFromField()) submitFormOf(focused);
     } else if (action === 'up' || action === 'down') {
       event.preventDefault();
       closeTextEditing(focused, false);
@@ -71,7 +77,7 @@ export function handleKeyDown(event: KeyboardEvent): void {
   }
   if (action === 'select' && inField) {
     event.preventDefault();
-    openTextEditing(focused);
+    if (!submitsFromField() || !submitFormOf(focused)) openTextEditing(focused);
   } else if (action === 'back') {
     event.preventDefault();
     runBackRule();

@@ -1,5 +1,6 @@
 // Turns the remote's keys into focus moves for the whole interface. Screens describe their
 // structure with attributes and register handlers; they never move the focus by hand.
+import { installFocusKeeper, noteFocused } from './focus-keeper';
 import { rememberFocus } from './focus-memory';
 import { isTextField } from './focusable';
 import { handleKeyDown, setRouteSource, type RouteSource } from './key-handling';
@@ -14,6 +15,7 @@ function onFocusIn(event: FocusEvent): void {
   if (!element || typeof element.getAttribute !== 'function') return;
   if (isTextField(element)) guardTextField(element);
   rememberFocus(element);
+  noteFocused(element);
 }
 
 function watchAddedFields(): void {
@@ -43,5 +45,6 @@ export function initSpatialNavigation(router?: RouteSource): void {
   document.addEventListener(pointerEvents ? 'pointermove' : 'mousemove', recordPointer as EventListener, true);
   guardFieldsIn(document.documentElement);
   watchAddedFields();
+  installFocusKeeper();
   registerTizenKeys();
 }

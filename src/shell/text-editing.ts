@@ -1,8 +1,10 @@
 // TV engines raise their on-screen keyboard whenever an editable field takes the focus, which
 // would happen on every arrow that passes over a form. Fields therefore stay read-only until
 // the user presses OK on them (or types, in the desktop shell).
+import { isPhoneDevice } from './device-form';
 import { focusWithoutScrolling } from './focus-element';
 import { isTextEditing, isTextField, type TextField } from './focusable';
+import { isDesktopShell } from './host-detection';
 
 const EDITING_ATTRIBUTE = 'data-tv-editing';
 const KEYBOARD_OPEN_CLASS = 'tv-keyboard-open';
@@ -110,4 +112,22 @@ export function nudgeCaret(field: TextField, toRight: boolean): void {
       // No selection API on this kind of field.
     }
   }, 0);
+}
+
+/**
+ * On a television the keyboard's Enter and the remote's OK are one key, and OK while typing only
+ * closes the keyboard. Phones (the keyboard's Go) and the desktop shell have a real Enter, which
+ * sends the form the field belongs to.
+ */
+export function submitsFromField(): boolean {
+  return isPhoneDevice() || isDesktopShell();
+}
+
+/** Sends the field's form as its submit button would; false when the field is in none. */
+export function submitFormOf(field: TextField): boolean {
+  const form = (field as HTMLInputElement).form || field.closest('form');
+  if (!form) return false;
+  if (typeof form.requestSubmit === 'function') form.requestSubmit();
+  else form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  return true;
 }

@@ -58,11 +58,17 @@ test.describe('groups and rows', () => {
     expect(await focusedId(page)).toBe('a-1');
   });
 
-  test('a lost focus is found again by the next arrow', async ({ page }) => {
+  test('a lost focus is found again: by an arrow pressed at once, else without any key', async ({ page }) => {
     await page.focus('#a-2');
-    await page.evaluate(() => document.getElementById('a-2')!.remove());
-    await page.keyboard.press('ArrowRight');
+    await page.evaluate(() => {
+      document.getElementById('a-2')!.remove();
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    });
     expect(await focusedId(page)).toBe('menu-live');
+
+    await page.focus('#a-1');
+    await page.evaluate(() => document.getElementById('a-1')!.remove());
+    await expect.poll(() => focusedId(page)).toBe('menu-live');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, pressUntilFocused } from '../../../support/browser';
+import { SELECT_HOLD_AFTER_SCREEN_CHANGE_MS } from '../../../../src/shell/select-hold';
 
 export const focusedId = (page: Page): Promise<string> =>
   page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName || '');
@@ -32,6 +33,9 @@ export async function connectWithRemote(page: Page, { address, username = '', pa
   await page.keyboard.press('Enter');
 }
 
+/** Waits out the rest OK takes after a screen change, as a user's next deliberate press does. */
+export const waitForSelectHold = (page: Page): Promise<void> => page.waitForTimeout(SELECT_HOLD_AFTER_SCREEN_CHANGE_MS + 50);
+
 /**
  * A first start up to the connection screen: the terms accepted with OK, on a device with one
  * viewer profile, so the profile chooser stays closed when the dashboard opens.
@@ -47,6 +51,7 @@ export async function acceptTermsAt(page: Page, address: string): Promise<void> 
   await expect(page.locator('#ftue-accept')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('#login-dns')).toBeFocused();
+  await waitForSelectHold(page);
 }
 
 /** The viewer profiles as the app keeps them, with a single one; the app's database must exist. */
