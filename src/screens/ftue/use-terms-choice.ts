@@ -2,6 +2,7 @@
 // Back must never leave the screen.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import { errorMessage } from '@/core/storage';
+import { actionForKey } from '@/shell';
 import { DECLINE_NOTICE, SAVE_FAILED_TEXT } from './ftue-texts';
 
 export interface TermsChoiceActions {
@@ -49,14 +50,10 @@ export function createTermsChoice(actions: TermsChoiceActions): TermsChoice {
   return { saving, error, declined, declineNotice: DECLINE_NOTICE, accept, decline };
 }
 
-const BACK_KEYS = ['Escape', 'Backspace', 'XF86Back'];
-/** The same keys on engines that report only codes (Tizen's Back is 10009). */
-const BACK_KEY_CODES = [27, 8, 10009];
-
-/** While the screen is shown, the engine's own Back (history, closing the page) is held off. */
+/** While the screen is shown, the engine's own Back (history, closing the page) is held off, for every key that means Back. */
 export function useBackSuppressed(): void {
   const suppress = (event: KeyboardEvent) => {
-    if (BACK_KEYS.indexOf(event.key) >= 0 || (!event.key && BACK_KEY_CODES.indexOf(event.keyCode) >= 0)) event.preventDefault();
+    if (actionForKey(event) === 'back') event.preventDefault();
   };
   onMounted(() => window.addEventListener('keydown', suppress, true));
   onBeforeUnmount(() => window.removeEventListener('keydown', suppress, true));

@@ -1,6 +1,6 @@
 // What the connection form does with what was typed. It decides nothing about the kind of
 // list: the session store tells servers, playlists and short links apart.
-import { ref, type Ref } from 'vue';
+import { ref, watch, type Ref } from 'vue';
 import { MISSING_CREDENTIALS_MESSAGE } from '@/core/provider';
 import type { LoginRequest } from '@/core/session';
 import { insertSnippet } from './address-snippets';
@@ -16,6 +16,7 @@ export interface LoginSession {
   error: string;
   errorDetail: string;
   login(request: LoginRequest): Promise<boolean>;
+  clearError(): void;
 }
 
 export interface LoginFormOptions {
@@ -40,6 +41,16 @@ export function createLoginForm({ session, demoPlaylistUrl, goToDashboard, focus
   const address = ref('');
   const username = ref('');
   const password = ref('');
+
+  // A message about what was typed goes as soon as the user corrects it. Synchronous, so the
+  // demo button's own filling-in clears the old message before it submits.
+  watch(
+    [address, username, password],
+    () => {
+      if (session.error && !session.loading) session.clearError();
+    },
+    { flush: 'sync' },
+  );
 
   function insert(snippet: string): void {
     address.value = insertSnippet(address.value, snippet);
