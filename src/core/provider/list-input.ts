@@ -4,7 +4,7 @@ import { isSuccessStatus, releaseBody } from './http-response';
 import { openUrl, type OpenResult } from './open-url';
 import { isPlaylistText } from './playlist-text';
 import { readBody } from './read-body';
-import { hasScheme, normalizeServerUrl } from './server-url';
+import { hasScheme, normalizeServerUrl, parseAddress } from './server-url';
 import { summarizeUrl } from './summarize-url';
 import { PLAYLIST_TIMEOUT_MS, STANDARD_TIMEOUT_MS } from './time-limits';
 import type { Credentials } from './types';
@@ -68,12 +68,9 @@ export async function resolveListInput(request: ListInputRequest): Promise<Resol
   const schemeTyped = hasScheme(address);
 
   let candidate = schemeTyped ? address : `http://${address}`;
-  let path: string;
-  try {
-    path = new URL(candidate).pathname;
-  } catch {
-    throw new XtreamError('INVALID_URL_ERROR', `URL malformada: ${address}`);
-  }
+  const parsed = parseAddress(candidate);
+  if (!parsed) throw new XtreamError('INVALID_URL_ERROR', `URL malformada: ${address}`);
+  const path = parsed.pathname;
 
   const inAddress = credentialsFromUrl(candidate);
   if (inAddress) {

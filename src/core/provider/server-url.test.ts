@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectFailure, failureOf } from '../../../test/support/failures';
-import { normalizeServerUrl } from './server-url';
+import { isValidHost, normalizeServerUrl } from './server-url';
 
 describe('normalizeServerUrl', () => {
   it.each([
@@ -27,5 +27,21 @@ describe('normalizeServerUrl', () => {
     const error = await failureOf(() => normalizeServerUrl(typed));
     expectFailure(error, { code: 'INVALID_URL_ERROR', raw });
     expect(error.userMessage).toMatch(/^Endereço inválido\./);
+  });
+});
+
+describe('isValidHost', () => {
+  // Chromium hands these over escaped where the URL Standard refuses the address outright.
+  it.each([
+    ['servidor.exemplo.com', true],
+    ['10.0.0.5', true],
+    ['[::1]', true],
+    ['xn--ol-yia.com', true],
+    ['abc%20def', false],
+    ['abc%7Cdef', false],
+    ['abc%25', false],
+    ['abc%zz', false],
+  ])('%j keeps the address rules: %s', (hostname, valid) => {
+    expect(isValidHost(hostname)).toBe(valid);
   });
 });
