@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
 import { modernEngineCheck } from './scripts/modern-engine-check.ts';
 import { installableApp } from './scripts/installable-app-plugin.ts';
+import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 /** Browser tests that need a build of their own run a current Chromium: they skip the legacy pass. */
@@ -42,7 +43,14 @@ const legacyBundle = () => [
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), ...(mode === MODERN_ONLY_MODE ? [] : legacyBundle()), installableApp(), serviceWorker()],
+  plugins: [
+    vue(),
+    ...(mode === MODERN_ONLY_MODE ? [] : legacyBundle()),
+    installableApp(),
+    serviceWorker(),
+    // Last, so that it also compresses what the plugins before it write.
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,8 +3,11 @@ import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeCompressedCopies } from '../scripts/precompress';
 import { startHost, type RunningHost } from './host';
+import { HASHED_ASSET_CACHE } from './static-site';
 import { get, open, send, startUpstream } from './test-http';
 
 // Shaped like the built page: the legacy plugin's inline module checks, an inline
@@ -20,6 +23,8 @@ const PAGE = `<!doctype html>
 <script nomodule crossorigin id="entry" data-src="./assets/index-legacy.js">${LEGACY_ENTRY}</script>
 </body></html>`;
 
+const SCRIPT = `export const names = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `canal-${i % 17}`))};\n`;
+
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 const directives = (policy: string) => new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
 
@@ -29,7 +34,8 @@ beforeAll(() => {
   distDir = mkdtempSync(join(tmpdir(), 'host-dist-'));
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'index.html'), PAGE);
-  writeFileSync(join(distDir, 'assets', 'index-1.js'), 'console.log(1)');
+  writeFileSync(join(distDir, 'assets', 'index-1.js'), SCRIPT);
+  writeCompressedCopies(distDir);
 });
 
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
@@ -92,6 +98,27 @@ describe('the built interface', () => {
   it.each(['localhost', `127.0.0.1:PORT`, '[::1]:PORT', 'tv-sala.local', 'meu_servidor:8080'])('accepts the Host header %s', async (name) => {
     const answer = await get(`${host.origin}/`, { Host: name.replace('PORT', String(host.port)) });
     expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: '', encoding: undefined, decode: (body: Buffer) => body },
+  ])('sends the $encoding copy to an engine that accepts "$accept"', async ({ accept, encoding, decode }) => {
+    const answer = await get(`${host.origin}/assets/index-1.js`, accept ? { 'Accept-Encoding': accept } : {});
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(decode(answer.body).toString('utf8')).toBe(SCRIPT);
+    if (encoding) expect(answer.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('lets hashed assets stay a year and has the page asked for again at every start', async () => {
+    const asset = await get(`${host.origin}/assets/index-1.js`, { 'Accept-Encoding': 'br' });
+    expect(asset.headers['cache-control']).toBe(HASHED_ASSET_CACHE);
+    const page = await get(`${host.origin}/`, { 'Accept-Encoding': 'br' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
   });
 
   it('hands provider paths to the demo provider and the rest to the interface', async () => {

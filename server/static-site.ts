@@ -15,6 +15,14 @@ export interface StaticSite {
  * hashes are read once from the built page, which changes only with a new build
  * (and the file table is read at start too).
  */
+/** Hashed names change with their content and may stay for a year; anything else is asked for again each start. */
+export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
+
+/** A new build must reach the TV at its next start: only the hashed assets under /assets/ may be kept. */
+export function cacheControlFor(pathname: string): string {
+  return pathname.startsWith('/assets/') ? HASHED_ASSET_CACHE : 'no-cache';
+}
+
 export function createStaticSite(distDir: string): StaticSite | null {
   const page = join(distDir, 'index.html');
   if (!existsSync(page)) return null;
@@ -23,10 +31,13 @@ export function createStaticSite(distDir: string): StaticSite | null {
     etag: true,
     single: false,
     dotfiles: false,
+    // The build writes a brotli and a gzip copy beside each text file; the engine's
+    // Accept-Encoding picks one, and Vary keeps caches from mixing them up.
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname) {
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-      // A new build must reach the TV at its next start; only hashed assets may stay.
-      if (!pathname.startsWith('/assets/')) res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader('Cache-Control', cacheControlFor(pathname));
     },
   });
   return { handle: (req, res, next) => serve(req, res, next) };
