@@ -8,6 +8,8 @@ const DATABASE_VERSION = 1;
 
 let opening: Promise<IDBPDatabase> | undefined;
 let opened: IDBPDatabase | undefined;
+/** The engine's answer to "is there no database yet?", kept until this run opens one. */
+let absence: Promise<boolean> | undefined;
 
 /** True when the engine offers IndexedDB at all (some private modes and old shells do not). */
 export function hasIndexedDb(): boolean {
@@ -42,6 +44,7 @@ export function openDatabase(): Promise<IDBPDatabase> {
     },
   });
   opening = attempt;
+  absence = undefined;
   attempt.then(
     (db) => {
       if (opening === attempt) opened = db;
@@ -49,6 +52,38 @@ export function openDatabase(): Promise<IDBPDatabase> {
     () => forget(attempt),
   );
   return attempt;
+}
+
+interface DatabaseListing {
+  databases?: () => Promise<{ name?: string }[]>;
+}
+
+/**
+ * True only when the engine can list its databases and ours is not among them: a device that
+ * never stored anything. Reads there have their answer (nothing) without creating the database,
+ * whose first opening is the slowest step of a first start on a TV. Unknown counts as present.
+ */
+export async function isDatabaseAbsent(): Promise<boolean> {
+  if (opening || !hasIndexedDb()) return false;
+  absence ??= listsNoDatabase();
+  const absent = await absence;
+  // An opening that started meanwhile may have created it.
+  return absent && !opening;
+}
+
+async function listsNoDatabase(): Promise<boolean> {
+  const listing = indexedDB as unknown as DatabaseListing;
+  if (typeof listing.databases !== 'function') return false;
+  try {
+    return (await listing.databases()).every((info) => info.name !== DATABASE_NAME);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens (and on a new device creates) the database ahead of its first use; failures wait for that use. */
+export function prepareDatabase(): void {
+  if (hasIndexedDb()) openDatabase().catch(() => {});
 }
 
 /**
@@ -70,6 +105,7 @@ export async function closeDatabase(): Promise<void> {
   const current = opening;
   opening = undefined;
   opened = undefined;
+  absence = undefined;
   if (!current) return;
   try {
     (await current).close();

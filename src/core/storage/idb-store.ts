@@ -1,5 +1,5 @@
 import { unwrap, type IDBPObjectStore } from 'idb';
-import { openDatabase, openedDatabase, type StoreName } from './database';
+import { isDatabaseAbsent, openDatabase, openedDatabase, type StoreName } from './database';
 import type { ClearableStore } from './key-value-store';
 
 type WritableStore = IDBPObjectStore<unknown, [StoreName], StoreName, 'readwrite'>;
@@ -22,6 +22,8 @@ export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): 
 
   return {
     async get<T>(key: string): Promise<T | undefined> {
+      // Nothing was ever stored: the answer is known without creating the database.
+      if (!openedDatabase() && (await isDatabaseAbsent())) return undefined;
       const db = unwrap(openedDatabase() ?? (await openDatabase()));
       // The engine's request as it is: a window read is one get, and the wrapper's proxies
       // and listeners cost more than the get itself on a slow device.

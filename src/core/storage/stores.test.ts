@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, restartApplication } from '../../../test/support/device';
+import { DATABASE_NAME, prepareDatabase } from './database';
 import { appStore, catalogStore, keysStore } from './stores';
 
 beforeEach(freshDevice);
@@ -43,5 +44,26 @@ describe('database stores', () => {
     await expect(catalogStore.set('bad', () => 1)).rejects.toThrow();
     await catalogStore.set('good', 1);
     expect(await catalogStore.get('good')).toBe(1);
+  });
+});
+
+describe('a device that never stored anything', () => {
+  const databaseNames = async () => (await indexedDB.databases()).map((info) => info.name);
+
+  it('answers reads with nothing without creating the database; the first write creates it', async () => {
+    expect(await appStore.get('ftue:accepted')).toBeUndefined();
+    expect(await keysStore.get('aes-gcm-v1')).toBeUndefined();
+    expect(await databaseNames()).not.toContain(DATABASE_NAME);
+
+    await appStore.set('ftue:accepted', { accepted: true });
+    expect(await databaseNames()).toContain(DATABASE_NAME);
+    await restartApplication();
+    expect(await appStore.get('ftue:accepted')).toEqual({ accepted: true });
+  });
+
+  it('gets its database ahead of the first write when asked to prepare it', async () => {
+    prepareDatabase();
+    await expect.poll(databaseNames).toContain(DATABASE_NAME);
+    expect(await catalogStore.get('chunk:live:0')).toBeUndefined();
   });
 });
