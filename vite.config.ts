@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
+import { firstScreenPreload } from './scripts/first-screen-preload.ts';
 import { modernEngineCheck } from './scripts/modern-engine-check.ts';
 import { installableApp } from './scripts/installable-app-plugin.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -17,26 +18,9 @@ const legacyBundle = () => [
   legacy({
     targets: ['chrome >= 53'],
     modernTargets: ['chrome >= 64'],
-    // Usage detection pulls ~60 KB gzip of standards-conformance fixes (typed arrays, set
-    // methods, iterator helpers on every `.map`). The interface's own code keeps to
-    // Chromium 53 built-ins (eslint-plugin-compat); these are the later built-ins a
-    // dependency may reach for on a Chromium 64-85 engine.
-    modernPolyfills: [
-      'es.array.flat',
-      'es.array.flat-map',
-      'es.array.at',
-      'es.array.find-last',
-      'es.array.find-last-index',
-      'es.global-this',
-      'es.object.from-entries',
-      'es.object.has-own',
-      'es.promise.all-settled',
-      'es.string.at-alternative',
-      'es.string.match-all',
-      'es.string.replace-all',
-      'es.symbol.description',
-      'web.queue-microtask',
-    ],
+    // The modern bundle's few polyfills are loaded by the page itself, and only on engines
+    // that lack one of them (src/polyfills.ts); current engines skip them entirely.
+    modernPolyfills: false,
   }),
   modernEngineCheck(),
 ];
@@ -46,6 +30,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     ...(mode === MODERN_ONLY_MODE ? [] : legacyBundle()),
+    // A first start shows the terms; their code comes with the page.
+    firstScreenPreload('src/screens/ftue/FTUE.vue'),
     installableApp(),
     serviceWorker(),
     // Last, so that it also compresses what the plugins before it write.

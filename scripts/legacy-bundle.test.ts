@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,5 +48,21 @@ describe('the production build', () => {
     const probe = /data:text\/javascript,[^']*import\.meta\.resolve/;
     const modern = assets.filter((file) => file.endsWith('.js') && !file.includes('-legacy'));
     for (const file of modern) expect(readFileSync(join(outDir, 'assets', file), 'utf8')).not.toMatch(probe);
+  });
+
+  it('asks for the first screen at once, in both bundles, with its styles', () => {
+    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/FTUE-[^"]+\.js">/);
+    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/FTUE-[^"]+\.css">/);
+    const legacy = /<script nomodule>([^<]*"\.\/assets\/FTUE-legacy-[^"]+\.js"[^<]*)<\/script>/.exec(html);
+    expect(legacy).not.toBeNull();
+    for (const file of JSON.parse(/\[[^\]]*\]/.exec(legacy![1])![0]) as string[]) expect(assets).toContain(file.replace('./assets/', ''));
+    // Engines that have every later built-in get no polyfill script at all.
+    expect(html).not.toMatch(/<script type="module"[^>]*src="[^"]*polyfills/);
+  });
+
+  it('writes a brotli and a gzip copy beside every script and style sheet', () => {
+    const texts = assets.filter((file) => /\.(js|css)$/.test(file) && statSync(join(outDir, 'assets', file)).size >= 512);
+    expect(texts.length).toBeGreaterThan(5);
+    for (const file of texts) expect([`${file}.br`, `${file}.gz`].every((copy) => assets.includes(copy)), file).toBe(true);
   });
 });

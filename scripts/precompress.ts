@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { filesUnder } from './files-under.ts';
@@ -43,7 +43,7 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        writeCompressedCopies(join(config.root, config.build.outDir));
+        writeCompressedCopies(resolve(config.root, config.build.outDir));
       },
     },
   };

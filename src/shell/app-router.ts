@@ -1,6 +1,6 @@
 // Hash history: TV packages load the page from file://, where paths cannot route.
 import type { Pinia } from 'pinia';
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteComponent, type Router } from 'vue-router';
 import { isTermsAccepted } from '@/core/storage';
 import { useAuthStore } from '@/core/session';
 import { clearReloadFlag, reloadOnce } from './reload-once';
@@ -10,16 +10,39 @@ import { holdSelect } from './select-hold';
 
 let activeGuard: RouteGuard | null = null;
 
+type LazyScreen = () => Promise<RouteComponent>;
+
+/** Starts loading a lazily loaded screen's code; a screen already loaded, or none, is left alone. */
+function loadScreenCode(router: Router, name: string): void {
+  const record = router.getRoutes().find((route) => route.name === name);
+  const component = record?.components?.default;
+  // Lazy screens are loader functions until the router has loaded them once; a function
+  // that is a component itself (the router's own test) is not called.
+  if (typeof component !== 'function' || 'displayName' in component || 'props' in component || '__vccOpts' in component) return;
+  void (component as LazyScreen)().catch(() => {});
+}
+
+export interface AppRouterOptions {
+  /** The terms record's answer, when the page already asked for it; read here otherwise. */
+  termsAccepted?: Promise<boolean>;
+}
+
 /** The router of the interface, with its guard, its failure handler and its after-navigation hook. */
-export function createAppRouter(pinia: Pinia): Router {
+export function createAppRouter(pinia: Pinia, options: AppRouterOptions = {}): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: ROUTES });
   const auth = () => useAuthStore(pinia);
+  const early = options.termsAccepted;
   const guard = createRouteGuard({
-    readTermsAccepted: isTermsAccepted,
+    // The guard reads the record once: an answer already on its way is that one reading.
+    readTermsAccepted: () => early ?? isTermsAccepted(),
     restoreSession: () => auth().hydrate(),
     hasSession: () => auth().isAuthenticated,
+    prepareScreen: (name) => loadScreenCode(router, name),
   });
   activeGuard = guard;
+  // The record lives in IndexedDB, whose opening takes longest on a TV: it overlaps the
+  // rest of the start-up instead of following it.
+  guard.readTermsEarly();
   router.beforeEach(guard.beforeEach);
   router.onError((failure) => reloadOnce(failure));
   router.afterEach((to, from, failure) => {

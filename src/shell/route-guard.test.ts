@@ -90,4 +90,30 @@ describe('the route guard', () => {
     answer(false);
     await expect(decision).resolves.toBe(true);
   });
+
+  it.each([
+    ['the terms, before they are accepted', false, 'login', ['ftue']],
+    ['the connection screen, once they are', true, 'ftue', ['login']],
+    ['the screen asked for, while the session is restored', true, 'dashboard', ['dashboard']],
+  ] as const)('loads the code of %s ahead of the navigation', async (_case, accepted, target, prepared) => {
+    const prepareScreen = vi.fn();
+    const guard = createRouteGuard({ ...sources({ readTermsAccepted: async () => accepted, session: true }), prepareScreen });
+    await guard.beforeEach(ROUTES[target]);
+    expect(prepareScreen.mock.calls.map(([name]) => name)).toEqual(prepared);
+  });
+
+  it('a failing head start changes nothing, and an early read of the terms is the one reading', async () => {
+    const source = sources({ readTermsAccepted: async () => false });
+    const guard = createRouteGuard({
+      ...source,
+      prepareScreen: () => {
+        throw new Error('sem rede');
+      },
+    });
+    guard.readTermsEarly();
+    expect(source.readTermsAccepted).toHaveBeenCalledTimes(1);
+    await expect(guard.beforeEach(ROUTES.login)).resolves.toEqual(redirect('ftue'));
+    await expect(guard.beforeEach(ROUTES.ftue)).resolves.toBe(true);
+    expect(source.readTermsAccepted).toHaveBeenCalledTimes(1);
+  });
 });

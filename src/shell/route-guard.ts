@@ -10,6 +10,8 @@ export interface RouteGuardSources {
   /** Restores the session; called before every navigation, so it must return at once when done. */
   restoreSession: () => Promise<void>;
   hasSession: () => boolean;
+  /** Starts loading the code of the screen a navigation is about to show, while the guard still waits. */
+  prepareScreen?: (name: string) => void;
   waitLimitMs?: number;
 }
 
@@ -17,6 +19,8 @@ export interface RouteGuard {
   beforeEach: (to: RouteLocationNormalized) => Promise<true | RouteLocationRaw>;
   /** The terms screen saved the acceptance: no later navigation reads the record again. */
   markTermsAccepted: () => void;
+  /** Starts reading the terms record ahead of the first navigation, which then only waits for it. */
+  readTermsEarly: () => void;
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -40,6 +44,8 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OU
 
 const redirectTo = (name: string): RouteLocationRaw => ({ name, replace: true });
 
+const nameOf = (route: RouteLocationNormalized): string => (typeof route.name === 'string' ? route.name : '');
+
 export function createRouteGuard(sources: RouteGuardSources): RouteGuard {
   const limit = sources.waitLimitMs ?? ROUTE_WAIT_LIMIT_MS;
   let termsAccepted: boolean | undefined;
@@ -54,15 +60,32 @@ export function createRouteGuard(sources: RouteGuardSources): RouteGuard {
     return termsRead;
   }
 
+  const prepare = (name: string) => {
+    try {
+      sources.prepareScreen?.(name);
+    } catch {
+      // Only a head start: the navigation loads the screen itself.
+    }
+  };
+
+  /** A redirect, with the screen it leads to already on its way. */
+  function redirectAndPrepare(name: string): RouteLocationRaw {
+    prepare(name);
+    return redirectTo(name);
+  }
+
   async function beforeEach(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
     if (termsAccepted === undefined) {
       const read = await readTerms();
       // markTermsAccepted may have answered while the record was still being read.
       termsAccepted ??= read;
     }
-    if (!termsAccepted && to.name !== 'ftue') return redirectTo('ftue');
-    if (termsAccepted && to.name === 'ftue') return redirectTo('login');
+    if (!termsAccepted && to.name !== 'ftue') return redirectAndPrepare('ftue');
+    if (termsAccepted && to.name === 'ftue') return redirectAndPrepare('login');
 
+    // The session restore decides between the connection screen and the dashboard; the
+    // screen asked for is the likely one, so its code loads meanwhile.
+    prepare(nameOf(to));
     try {
       await within(sources.restoreSession(), limit);
     } catch {
@@ -79,5 +102,6 @@ export function createRouteGuard(sources: RouteGuardSources): RouteGuard {
     markTermsAccepted: () => {
       termsAccepted = true;
     },
+    readTermsEarly: () => void readTerms(),
   };
 }

@@ -4,6 +4,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import { setPlatformNameSource } from '@/core/provider';
+import { prepareDatabase } from '@/core/storage';
 import { installSiteFailover, setSitePlatform } from '@/pairing';
 import { recordError, setSupportHost } from '@/support';
 import App from './App.vue';
@@ -20,10 +21,25 @@ import { installNavigationSlots } from './navigation-slots';
 import { registerServiceWorker } from './service-worker-registration';
 import { initSpatialNavigation } from './spatial-navigation';
 
-export function startApp(mountPoint: string | Element = '#app'): VueApp {
+/** How long the engine may keep the work that can wait for an idle moment after the first screen. */
+const AFTER_FIRST_SCREEN_LIMIT_MS = 2000;
+
+/** Runs once the first screen is shown and the engine has a free moment. */
+function afterFirstScreen(work: () => void): void {
+  const idle = (window as { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(work, { timeout: AFTER_FIRST_SCREEN_LIMIT_MS });
+  else setTimeout(work, AFTER_FIRST_SCREEN_LIMIT_MS / 4);
+}
+
+export interface StartOptions {
+  /** The terms record's answer, when the page already asked for it. */
+  termsAccepted?: Promise<boolean>;
+}
+
+export function startApp(mountPoint: string | Element = '#app', options: StartOptions = {}): VueApp {
   const pinia = createPinia();
   setPlatformNameSource(platformName);
-  const router = createAppRouter(pinia);
+  const router = createAppRouter(pinia, { termsAccepted: options.termsAccepted });
   applyDeviceClasses();
   initSpatialNavigation(router);
   installNavigationSlots();
@@ -37,5 +53,8 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   app.use(pinia).use(router);
   app.mount(mountPoint);
   registerServiceWorker();
+  // A first start reads nothing from a database that does not exist yet; it is created once
+  // the terms are on screen, before "Aceitar" writes to it.
+  void router.isReady().then(() => afterFirstScreen(prepareDatabase));
   return app;
 }

@@ -1,0 +1,108 @@
+// A first start as a TV would see it: 6 × CPU, no browser cache, the host's own compression.
+// Time from navigation start to the terms painted with "Aceitar" focused (median of 5), and the
+// JavaScript bytes on the wire until the connection screen shows. The same build served without
+// compression is measured beside it.
+import type { Browser, CDPSession } from '@playwright/test';
+import type { BenchContext, BenchRow } from './context';
+
+const BENCH = 'first screen';
+const RUNS = Number(process.env.RUNS || 5);
+const CPU_RATE = 6;
+
+interface FirstStart {
+  /** Navigation start to the first frame drawn with "Aceitar" focused. */
+  termsPaintedMs: number;
+  /** JavaScript bytes received (as sent, compressed or not) until the connection screen has the focus. */
+  scriptBytes: number;
+}
+
+/** Counts the bytes of every script response as it came over the wire. */
+function countScriptBytes(session: CDPSession): () => number {
+  const scripts = new Set<string>();
+  let bytes = 0;
+  session.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  });
+  session.on('Network.loadingFinished', (event) => {
+    if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
+  });
+  return () => bytes;
+}
+
+const FRAME_WATCH = `(function () {
+  function tick() {
+    var focused = document.activeElement;
+    if (focused && focused.id === 'ftue-accept') {
+      requestAnimationFrame(function () { window.termsPaintedMs = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+})();`;
+
+async function firstStart(browser: Browser, origin: string, compressed: boolean): Promise<FirstStart> {
+  const context = await browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    extraHTTPHeaders: compressed ? {} : { 'Accept-Encoding': 'identity' },
+  });
+  try {
+    const page = await context.newPage();
+    // A frame callback notes the first frame drawn after "Aceitar" took the focus. (A text, not a
+    // function: the bench runner's compiler would wrap named functions in a helper the page lacks.)
+    await page.addInitScript(FRAME_WATCH);
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const scriptBytes = countScriptBytes(session);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => (window as unknown as { termsPaintedMs?: number }).termsPaintedMs !== undefined);
+    const termsPaintedMs = await page.evaluate(() => (window as unknown as { termsPaintedMs: number }).termsPaintedMs);
+    // Past the guard against a second OK that follows a screen change.
+    await page.waitForTimeout(600);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.id === 'login-dns', null, { timeout: 30_000 });
+    return { termsPaintedMs, scriptBytes: scriptBytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const host = await ctx.startHost({ port: 0, demo: false });
+  try {
+    const browser = await ctx.launchBrowser();
+    const rows: BenchRow[] = [];
+    for (const compressed of [true, false]) {
+      const starts: FirstStart[] = [];
+      for (let i = 0; i < RUNS; i++) starts.push(await firstStart(browser, host.origin, compressed));
+      const served = compressed ? 'host compression' : 'uncompressed (baseline)';
+      rows.push(
+        {
+          bench: BENCH,
+          case: `terms painted, "Aceitar" focused, ${CPU_RATE}× CPU, ${served}`,
+          value: median(starts.map((start) => start.termsPaintedMs)),
+          unit: 'ms',
+          note: `median of ${RUNS}${compressed ? '; goal < 1000 ms' : ''}`,
+        },
+        {
+          bench: BENCH,
+          case: `JS on the wire before the connection screen, ${served}`,
+          value: median(starts.map((start) => start.scriptBytes)) / 1024,
+          unit: 'KB',
+          note: compressed ? 'goal < 100 KB' : undefined,
+        },
+      );
+    }
+    return rows;
+  } finally {
+    await host.close();
+  }
+}
