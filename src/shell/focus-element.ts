@@ -34,6 +34,15 @@ export function focusElement(element: HTMLElement, options: FocusOptions = {}): 
   bringIntoView(element);
 }
 
+/** Fixed and sticky bars stay where they are while their list scrolls: scrolling for them would only move the rest. */
+function staysPutWhileScrolling(element: Element, container: Element): boolean {
+  for (let node: Element | null = element; node && node !== container; node = node.parentElement) {
+    const position = getComputedStyle(node).position;
+    if (position === 'fixed' || position === 'sticky' || position === '-webkit-sticky') return true;
+  }
+  return false;
+}
+
 /** Scrolls the element's list so that it sits comfortably inside, as a focus move does. */
 export function bringIntoView(element: Element): void {
   // Virtual grids scroll themselves to the item they render.
@@ -47,6 +56,7 @@ export function bringIntoView(element: Element): void {
   const box = element.getBoundingClientRect();
   const frame = container.getBoundingClientRect();
   if (box.top - frame.top >= EDGE_MARGIN_PX && frame.bottom - box.bottom >= EDGE_MARGIN_PX) return;
+  if (staysPutWhileScrolling(element, container)) return;
   const offset = box.top + box.height / 2 - (frame.top + frame.height / 2);
   scrollSmoothly(container, Math.max(0, container.scrollTop + offset));
 }
