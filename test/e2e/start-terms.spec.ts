@@ -1,6 +1,6 @@
 import { test, expect } from '../support/browser';
 import { hostCalls, installFakeHost } from './pages/platform/fake-hosts';
-import { currentRoute } from './pages/app/remote';
+import { currentRoute, failStorageWrites } from './pages/app/remote';
 
 const DECLINE_NOTICE = 'É necessário aceitar os termos para usar o aplicativo. Você pode fechá-lo pelo botão de saída do controle.';
 
@@ -38,13 +38,7 @@ test.describe('the first-run terms', () => {
   });
 
   test('a failed save keeps the terms with the error line and lets the user try again', async ({ page, appHost, consoleLines }) => {
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        if ((window as unknown as { storageFull?: boolean }).storageFull !== false) throw new DOMException('disco cheio', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    await failStorageWrites(page);
     await page.goto(`${appHost.origin}/`);
     await expect(page.locator('#ftue-accept')).toBeFocused();
     await page.keyboard.press('Enter');

@@ -82,3 +82,24 @@ export async function clearSiteData(page: Page, origin: string): Promise<void> {
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
   await cdp.detach();
 }
+
+/** Makes every IndexedDB write fail as a full disk does, until `window.storageFull` is set to false. */
+export async function failStorageWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if ((window as unknown as { storageFull?: boolean }).storageFull !== false) throw new DOMException('disco cheio', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+}
+
+/** Fills the connection form by touch, as on a phone: a tap opens the field's keyboard. */
+export async function connectByTouch(page: Page, { address, username = '', password = '' }: Connection): Promise<void> {
+  for (const [id, text] of [['login-dns', address], ['login-username', username], ['login-password', password]]) {
+    if (!text) continue;
+    await page.locator(`#${id}`).tap();
+    await page.keyboard.type(text);
+  }
+  await page.locator('#login-submit').tap();
+}

@@ -1,0 +1,87 @@
+import { writeFileSync } from 'node:fs';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect } from '../../../support/browser';
+
+export type Form = 'tv' | 'phone';
+
+export const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+/** The two hands the screens are judged in: a 1080p television and a phone held upright. */
+export const FORMS = {
+  tv: { viewport: { width: 1920, height: 1080 } },
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: PHONE_AGENT },
+} as const;
+
+/** What a look at the screen finds wrong; empty when nothing is. */
+export interface LayoutFaults {
+  /** The focused element, by id (or tag when it has none). */
+  focused: string;
+  /** Edges of the focused element that a television may crop (5 % of each side). */
+  outsideSafeArea: string[];
+  /** Elements other than the focused one (or inside it) painted with the accent as their fill. */
+  otherAccentFills: string[];
+  /** How far the screen sticks out sideways. */
+  overflowX: number;
+}
+
+export function readLayoutFaults(page: Page): Promise<LayoutFaults> {
+  return page.evaluate(() => {
+    const accent = getComputedStyle(document.documentElement).getPropertyValue('--accent').trim();
+    const probe = document.createElement('i');
+    probe.style.backgroundColor = accent;
+    document.body.appendChild(probe);
+    const accentFill = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+
+    const focused = document.activeElement as HTMLElement;
+    const box = focused.getBoundingClientRect();
+    const safeX = innerWidth * 0.05;
+    const safeY = innerHeight * 0.05;
+    const outside: string[] = [];
+    if (box.top < safeY - 1) outside.push(`top ${Math.round(box.top)}`);
+    if (box.bottom > innerHeight - safeY + 1) outside.push(`bottom ${Math.round(box.bottom)}`);
+    if (box.left < safeX - 1) outside.push(`left ${Math.round(box.left)}`);
+    if (box.right > innerWidth - safeX + 1) outside.push(`right ${Math.round(box.right)}`);
+
+    const others: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (element === focused || focused.contains(element)) continue;
+      if (getComputedStyle(element).backgroundColor === accentFill) others.push(element.id || element.className.toString() || element.tagName);
+    }
+    const main = document.querySelector('main');
+    return {
+      focused: focused === document.body ? 'BODY' : focused.id || focused.tagName,
+      outsideSafeArea: outside,
+      otherAccentFills: others,
+      overflowX: main ? main.scrollWidth - main.clientWidth : 0,
+    };
+  });
+}
+
+/** Waits for scrolling and focus transitions to settle, then checks the focus is where a viewer can see it, alone in the accent. */
+export async function expectFocusSeen(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const faults = await readLayoutFaults(page);
+      return { ...faults, focused: faults.focused === 'BODY' ? 'BODY' : 'an element' };
+    }, { timeout: 5000 })
+    .toEqual({ focused: 'an element', outsideSafeArea: [], otherAccentFills: [], overflowX: 0 });
+}
+
+/**
+ * Writes the screen as shown and as seen from three metres (a quarter of its size) to the
+ * test's output folder, for a person to look at.
+ */
+export async function photograph(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const viewport = page.viewportSize()!;
+  const scale = await page.evaluate(() => devicePixelRatio);
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = await cdp.send('Page.captureScreenshot', {
+    format: 'png',
+    clip: { x: 0, y: 0, width: viewport.width, height: viewport.height, scale: 0.25 / scale },
+  });
+  await cdp.detach();
+  writeFileSync(info.outputPath(`${name}-25.png`), Buffer.from(data, 'base64'));
+}
