@@ -78,4 +78,25 @@ describe('submitting the connection form', () => {
     expect(demo.goToDashboard).toHaveBeenCalledTimes(1);
     expect(auth.session?.type).toBe('m3u');
   });
+
+  it('a message goes as soon as a field is edited, the demo button\'s own filling included', async () => {
+    const editing = form(provider.url('/demo/playlist.m3u'));
+    await editing.submit();
+    expect(auth.error).toBe('Informe o Link Curto ou URL do Servidor.');
+    editing.insert('http://');
+    expect([auth.error, auth.errorDetail]).toEqual(['', '']);
+
+    editing.address.value = provider.base();
+    editing.username.value = 'demo';
+    await editing.submit();
+    expect(auth.error).not.toBe('');
+    editing.password.value = 'd';
+    expect(auth.error).toBe('');
+
+    await editing.submit();
+    expect(auth.error).not.toBe('');
+    await editing.startDemo();
+    expect(auth.error).toBe('');
+    expect(auth.session?.type).toBe('m3u');
+  });
 });
