@@ -93,13 +93,18 @@ describe('stored lists', () => {
     await vi.waitFor(async () => expect(await storedIds(QUEUE_P1)).toEqual(['1', '2']));
   });
 
-  it('empties Minha Fila without taking anything from a load still running', async () => {
+  it('empties Minha Fila during a load, and the history is still loaded and saved', async () => {
     await appStore.set(QUEUE_P1, [item(1, 'vod')]);
+    await appStore.set(HISTORY_P1, [item(5, 'vod', { currentTime: 300, duration: 900 })]);
     const player = usePlayerStore();
     await player.clearCustomQueue();
     await player.hydrate();
     expect(player.customQueue).toEqual([]);
     expect(await storedIds(QUEUE_P1)).toBeUndefined();
+    expect(player.getSavedTime(5, 'vod')).toBe(300);
+    player.playItem(item(6, 'vod'));
+    player.saveProgress(100, 1000);
+    await vi.waitFor(async () => expect(await storedIds(HISTORY_P1)).toEqual(['6', '5']));
 
     vi.spyOn(appStore, 'remove').mockRejectedValue(new Error('sem espaço'));
     await player.clearHistory();

@@ -53,6 +53,8 @@ export const usePlayerStore = defineStore('player', () => {
   let loadGeneration = 0;
   let pendingLoad: ListLoad | undefined;
   let loaded = false;
+  /** The queue key being cleared under a load: a load of that key keeps the queue empty. */
+  let clearingKey = '';
   let places = listPlaces();
   const writer = createListWriter();
 
@@ -97,7 +99,8 @@ export const usePlayerStore = defineStore('player', () => {
       const stored = await readStoredLists(load.places, current);
       if (!stored || !current()) return;
       const now = Date.now();
-      customQueue.value = toQueueEntries(stored.customQueue, ownSection).slice(0, CUSTOM_QUEUE_LIMIT);
+      const cleared = clearingKey === load.places.customQueue.key;
+      customQueue.value = cleared ? [] : toQueueEntries(stored.customQueue, ownSection).slice(0, CUSTOM_QUEUE_LIMIT);
       watchHistory.value = capHistory(
         stored.watchHistory.map((record) => toHistoryEntry(record, now)).filter((entry): entry is HistoryEntry => entry !== null),
       );
@@ -172,15 +175,22 @@ export const usePlayerStore = defineStore('player', () => {
   }
 
   async function clearCustomQueue(): Promise<void> {
+    // The key of the profile and list active now: a switch meanwhile must not lose another queue.
+    const key = places.customQueue.key;
     customQueue.value = [];
     if (pendingLoad) {
-      // The history of that load was never read: it must not be overwritten until it is.
-      writer.markRead([pendingLoad.places.watchHistory.key], false);
-      loadGeneration++;
-      pendingLoad = undefined;
+      // Abandoning the load would leave the history unread, and so never saved, for the
+      // rest of the run: both lists are read again, and the queue they bring is dropped.
+      clearingKey = key;
+      try {
+        await hydrate(true);
+      } finally {
+        clearingKey = '';
+      }
+      if (places.customQueue.key === key) customQueue.value = [];
     }
     loaded = true;
-    await writer.remove(places.customQueue.key).catch((failure: unknown) => {
+    await writer.remove(key).catch((failure: unknown) => {
       console.warn('[player] Falha ao limpar Minha Fila:', errorMessage(failure));
     });
   }
