@@ -418,6 +418,21 @@ describe('server waits', () => {
   });
 });
 
+describe('nothing to play', () => {
+  it.each([
+    ['no descriptor', null],
+    ['a film without an address', { ...movieDescriptor(), primaryUrl: '' }],
+    ['a channel without an address', { ...liveDescriptor(7), primaryUrl: '' }],
+  ])('%s fails at once with the generic message, never the off-the-air one', async (_label, descriptor) => {
+    const media = new FakeMedia();
+    const engine = directEngine();
+    await engine.attachAndPlay(media.asElement(), descriptor);
+    expect(engine.state.error).toBe(GENERIC_PLAYBACK_MESSAGE);
+    expect(engine.state.errorDetail).toMatch(/^\[Engine: native\] \[Formato: mídia\] Dados de stream ausentes ou parâmetros de reprodução incompletos \| URL: - \|/);
+    expect(media.getAttribute('src')).toBeNull();
+  });
+});
+
 describe('direct errors', () => {
   it.each([
     ['before any data, the offline message', 0, OFFLINE_PLAYBACK_MESSAGE],

@@ -163,6 +163,9 @@ class Engine {
         ? 'Endereço de stream recusado: só endereços http e https são tocados'
         : 'Dados de stream ausentes ou parâmetros de reprodução incompletos';
       this.fail(token, { reason: INVALID_DESCRIPTOR_REASON, technical, address: '', format: '', eligible: false });
+      // Nothing was ever asked of a server, so nothing says a channel is off the air: a film
+      // without an address must not read as a channel that is not transmitting.
+      this.state.error = GENERIC_PLAYBACK_MESSAGE;
       return;
     }
     try {
