@@ -305,6 +305,27 @@ describe('HLS errors', () => {
     }
   });
 
+  it.each([
+    ['with an alternative format, switches to it at once', true],
+    ['without one, fails at once naming what came instead', false],
+  ])('a playlist answered by something that is not one is never loaded again: %s', async (_label, fallback) => {
+    const { engine, instances } = hlsEngine();
+    const media = new FakeMedia();
+    const descriptor = liveDescriptor(7, fallback);
+    await engine.attachAndPlay(media.asElement(), descriptor);
+    const [hls] = instances;
+    hls.fatal('networkError', 'manifestParsingError', 200, 'no EXTM3U delimiter');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hls.calls).not.toContain('startLoad -1');
+    if (fallback) {
+      expect(media.getAttribute('src')).toBe(descriptor.fallbackUrl);
+      expect(engine.state.loadingStage).toBe('Tentando formato alternativo...');
+    } else {
+      expect(engine.state.error).toBe(GENERIC_PLAYBACK_MESSAGE);
+      expect(engine.state.errorDetail).toContain('HLS Network Error: manifestParsingError (HTTP 200): no EXTM3U delimiter | URL: ');
+    }
+  });
+
   it('recovers two fatal media errors, the second with a codec swap; the third is final without a server wait', async () => {
     const { engine, instances } = hlsEngine();
     const media = new FakeMedia();

@@ -396,7 +396,7 @@ class Engine {
 
   private onHlsError(token: number, data: ErrorData): void {
     const facts = { ...this.streamFacts(), address: (this.descriptor as StreamDescriptor).primaryUrl };
-    const error: HlsErrorFacts = { type: data.type, details: data.details, fatal: data.fatal, code: data.response?.code };
+    const error: HlsErrorFacts = { type: data.type, details: data.details, fatal: data.fatal, code: data.response?.code, cause: data.reason };
     this.run(token, decideHlsError(this.recovery, error, facts, this.policy));
   }
 

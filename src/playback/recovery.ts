@@ -61,6 +61,9 @@ const NETWORK_ERROR: `${ErrorTypes.NETWORK_ERROR}` = 'networkError';
 const MEDIA_ERROR: `${ErrorTypes.MEDIA_ERROR}` = 'mediaError';
 const MANIFEST_LOAD_ERROR: `${ErrorDetails.MANIFEST_LOAD_ERROR}` = 'manifestLoadError';
 const MANIFEST_LOAD_TIMEOUT: `${ErrorDetails.MANIFEST_LOAD_TIMEOUT}` = 'manifestLoadTimeOut';
+const MANIFEST_PARSING_ERROR: `${ErrorDetails.MANIFEST_PARSING_ERROR}` = 'manifestParsingError';
+/** Playlists that did not come, or came as something else (a panel's HTML page): loading them again cannot help. */
+const MANIFEST_FAILURES: readonly string[] = [MANIFEST_LOAD_ERROR, MANIFEST_LOAD_TIMEOUT, MANIFEST_PARSING_ERROR];
 
 export const INVALID_DESCRIPTOR_REASON = 'descritor de stream inválido';
 export const START_FAILURE_REASON = 'erro ao iniciar a reprodução';
@@ -250,6 +253,8 @@ export interface HlsErrorFacts {
   fatal: boolean;
   /** HTTP status of the failed request, when there was one. */
   code?: number;
+  /** The HLS engine's own words for what it could not do ("no EXTM3U delimiter"), when it gives them. */
+  cause?: string;
 }
 
 /** The rules for an HLS error, in order; the HLS path is never on the alternative format. */
@@ -268,8 +273,9 @@ export function decideHlsError(state: RecoveryState, error: HlsErrorFacts, strea
     return fail({ reason: 'hls manifest 404', technical, address: stream.address, format, eligible: false }, true);
   }
   const networkText = `HLS Network Error: ${error.details}${httpSuffix(error.code)}`;
-  if (error.fatal && (error.details === MANIFEST_LOAD_ERROR || error.details === MANIFEST_LOAD_TIMEOUT)) {
-    return stream.hasFallback ? { kind: 'alternative', reason: networkText } : fail(failure(networkText, true));
+  if (error.fatal && MANIFEST_FAILURES.indexOf(error.details) >= 0) {
+    const technical = error.details === MANIFEST_PARSING_ERROR && error.cause ? `${networkText}: ${error.cause}` : networkText;
+    return stream.hasFallback ? { kind: 'alternative', reason: technical } : fail(failure(technical, true));
   }
   if (!error.fatal) return NONE;
 

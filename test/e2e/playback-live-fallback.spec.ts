@@ -41,3 +41,15 @@ test('when the server fails the MPEG-TS address as well, the detail names mpegts
   expect(errorDetail).toMatch(MASKED_STREAM);
   expect(errorDetail).toContain(' | Formato principal: HLS Network Error: manifestLoadError (HTTP 500) | ');
 });
+
+test('a live playlist answered by an HTML page is not loaded again: the MPEG-TS address at once, and the page named in the detail', async ({ page, appHost, provider }) => {
+  provider.reset();
+  await openEnginePage(page, appHost.origin);
+  await player(page, (p, base) => p.play(base, 'demo', 'demo', 'live', 4), provider.base({ html: true }));
+
+  const { errorDetail } = await waitForError(page);
+  expect(provider.requests.filter((r) => r.path === PLAYLIST)).toHaveLength(1);
+  expect(errorDetail).toMatch(MASKED_STREAM);
+  expect(errorDetail).toMatch(/ \| Formato principal: HLS Network Error: manifestParsingError \(HTTP 200\): [^|]+ \| /);
+  expect(errorDetail).not.toContain('o servidor não enviou imagem');
+});

@@ -140,7 +140,7 @@ export interface FakeHlsInstance {
   destroyed: boolean;
   emit(event: string, data?: unknown): void;
   /** A fatal error event as hls.js raises it. */
-  fatal(type: 'networkError' | 'mediaError' | string, details: string, code?: number): void;
+  fatal(type: 'networkError' | 'mediaError' | string, details: string, code?: number, reason?: string): void;
   /** A variant playlist arrived with this window. */
   levelLoaded(details: { live: boolean; edge: number; totalduration: number; targetduration: number }): void;
 }
@@ -164,8 +164,8 @@ export function fakeHls(supported = true): { Hls: HlsClass; instances: FakeHlsIn
       this.raise(event, event, data);
     }
 
-    fatal(type: string, details: string, code?: number): void {
-      this.emit(HLS_EVENTS.ERROR, { type, details, fatal: true, response: code === undefined ? undefined : { code } });
+    fatal(type: string, details: string, code?: number, reason?: string): void {
+      this.emit(HLS_EVENTS.ERROR, { type, details, fatal: true, reason, response: code === undefined ? undefined : { code } });
     }
 
     levelLoaded(details: { live: boolean; edge: number; totalduration: number; targetduration: number }): void {
