@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTermsChoice, type TermsChoiceActions } from './use-terms-choice';
+import { defineComponent } from 'vue';
+import { createTermsChoice, useBackSuppressed, type TermsChoiceActions } from './use-terms-choice';
 
 function actions(record: () => Promise<void> = async () => {}) {
   return {
@@ -49,5 +52,30 @@ describe('declining the terms', () => {
     choice.decline();
     expect(choice.declined.value).toBe(true);
     expect(act.exitApplication).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Back on the terms', () => {
+  function press(init: { key: string; keyCode?: number }): boolean {
+    const event = new KeyboardEvent('keydown', { key: init.key, cancelable: true, bubbles: true });
+    if (init.keyCode !== undefined) Object.defineProperty(event, 'keyCode', { value: init.keyCode });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+
+  it.each([
+    { key: 'Escape' },
+    { key: 'Esc' },
+    { key: 'Backspace' },
+    { key: 'XF86Back' },
+    { key: 'GoBack' },
+    { key: 'Unidentified', keyCode: 461 },
+    { key: '', keyCode: 10009 },
+  ])('is held off for every key that means Back: %o', (init) => {
+    const screen = mount(defineComponent({ setup: () => useBackSuppressed(), render: () => null }));
+    expect(press(init)).toBe(true);
+    expect(press({ key: 'ArrowUp' })).toBe(false);
+    screen.unmount();
+    expect(press(init)).toBe(false);
   });
 });

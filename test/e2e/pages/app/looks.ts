@@ -22,6 +22,10 @@ export interface LayoutFaults {
   otherAccentFills: string[];
   /** How far the screen sticks out sideways. */
   overflowX: number;
+  /** Text smaller than a TV viewer reads from three metres (24 px at 1080p). */
+  smallText: string[];
+  /** Controls a finger cannot hit on a phone (under 44 px high). */
+  smallTargets: string[];
 }
 
 export function readLayoutFaults(page: Page): Promise<LayoutFaults> {
@@ -48,12 +52,31 @@ export function readLayoutFaults(page: Page): Promise<LayoutFaults> {
       if (element === focused || focused.contains(element)) continue;
       if (getComputedStyle(element).backgroundColor === accentFill) others.push(element.id || element.className.toString() || element.tagName);
     }
+    const phone = document.documentElement.classList.contains('is-phone');
+    const name = (element: Element) => element.id || element.className.toString() || element.tagName;
+    const shown = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.width > 1 && rect.height > 1 && getComputedStyle(element).visibility !== 'hidden' && !element.closest('.visually-hidden');
+    };
+    const smallText: string[] = [];
+    if (!phone) {
+      const minimum = (24 * innerWidth) / 1920;
+      for (const element of Array.from(document.querySelectorAll('body *'))) {
+        const text = Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent!.trim() !== '');
+        if (text && shown(element) && parseFloat(getComputedStyle(element).fontSize) < minimum - 0.1) smallText.push(name(element));
+      }
+    }
+    const smallTargets = phone
+      ? Array.from(document.querySelectorAll('button, input')).filter((element) => shown(element) && element.getBoundingClientRect().height < 44).map(name)
+      : [];
     const main = document.querySelector('main');
     return {
       focused: focused === document.body ? 'BODY' : focused.id || focused.tagName,
       outsideSafeArea: outside,
       otherAccentFills: others,
       overflowX: main ? main.scrollWidth - main.clientWidth : 0,
+      smallText,
+      smallTargets,
     };
   });
 }
@@ -65,7 +88,7 @@ export async function expectFocusSeen(page: Page): Promise<void> {
       const faults = await readLayoutFaults(page);
       return { ...faults, focused: faults.focused === 'BODY' ? 'BODY' : 'an element' };
     }, { timeout: 5000 })
-    .toEqual({ focused: 'an element', outsideSafeArea: [], otherAccentFills: [], overflowX: 0 });
+    .toEqual({ focused: 'an element', outsideSafeArea: [], otherAccentFills: [], overflowX: 0, smallText: [], smallTargets: [] });
 }
 
 /**
