@@ -1,6 +1,6 @@
 import { test, expect, pressUntilFocused } from '../support/browser';
 import { hostCalls, installFakeHost } from './pages/platform/fake-hosts';
-import { acceptTerms, connectWithRemote, focusedId } from './pages/app/remote';
+import { acceptTerms, connectWithRemote, focusedId, waitForSelectHold } from './pages/app/remote';
 
 test.describe('leaving from a root screen', () => {
   test('in the native shell Back asks first, Back again closes the question, "Sair" leaves', async ({ page, appHost }) => {
@@ -8,6 +8,7 @@ test.describe('leaving from a root screen', () => {
     await acceptTerms(page, appHost.origin);
     await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
     await expect(page.locator('#hero-play')).toBeFocused();
+    await waitForSelectHold(page);
 
     await page.keyboard.press('Escape');
     const dialog = page.locator('#exit-confirm-dialog');

@@ -1,5 +1,5 @@
 import { test, expect, pressUntilFocused } from '../support/browser';
-import { acceptTerms, clearSiteData, connectWithRemote, currentRoute, focusedId, typeWithRemote } from './pages/app/remote';
+import { acceptTerms, clearSiteData, connectWithRemote, currentRoute, focusedId, typeWithRemote, waitForSelectHold } from './pages/app/remote';
 
 const problems = (lines: string[]) => lines.filter((line) => /^(error|pageerror)/.test(line));
 
@@ -19,6 +19,7 @@ test.describe('a first start driven by the remote', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('#login-dns')).toBeFocused();
     expect(await currentRoute(page)).toBe('/login');
+    await waitForSelectHold(page);
 
     // Arrows move away and back; OK opens typing, Back only closes the keyboard.
     await page.keyboard.press('ArrowDown');
