@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, pressUntilFocused } from '../support/browser';
 import { acceptTerms, connectByTouch, connectWithRemote, currentRoute, focusedId, typeWithRemote, waitForSelectHold } from './pages/app/remote';
-import { FORMS } from './pages/app/looks';
+import { FORMS } from './pages/look';
 import { installFakeHost } from './pages/platform/fake-hosts';
 
 const signIns = (requests: string[]) => requests.filter((url) => url.includes('player_api.php'));

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/browser';
 import type { TestProvider } from '../support/test-provider';
 import { acceptTerms, connectByTouch, connectWithRemote, failStorageWrites, type Connection } from './pages/app/remote';
-import { expectFocusSeen, FORMS, photograph, type Form } from './pages/app/looks';
+import { expectFocusSeen, FORMS, picture, type Form } from './pages/look';
 import { installFakeHost, type HostKind } from './pages/platform/fake-hosts';
 
 interface Scene {
@@ -142,7 +142,7 @@ for (const form of ['tv', 'phone'] as const) {
         await state.reach({ page, origin: appHost.origin, provider: testProvider, form });
         await expect(page.locator(state.focused)).toBeFocused();
         await expectFocusSeen(page);
-        await photograph(page, info, `${form}-${state.name}`);
+        await picture(page, info, `${form}-${state.name}`);
       });
     }
   });
