@@ -12,8 +12,12 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VERSION = '3.1.7';
 const WEBOS_APP = 'usr/palm/applications/com.zelvo.player/';
 
+/** The host's precompressed copies, which a TV reading from its own disk has no use for. */
+const PRECOMPRESSED = /\.(br|gz)$/;
+
 /** The built interface, file by file, as a package must carry it. */
-const builtFiles = (dir: string) => new Map(filesUnder(dir).map((file) => [file, readFileSync(join(dir, file))]));
+const builtFiles = (dir: string) =>
+  new Map(filesUnder(dir).filter((file) => !PRECOMPRESSED.test(file)).map((file) => [file, readFileSync(join(dir, file))]));
 
 /** The files the page loads by itself: scripts, style sheets and the legacy entry. */
 function pageReferences(html: string): string[] {
@@ -54,6 +58,7 @@ describe('the TV packages', () => {
       expect(wgt.get(file)?.equals(data), `Tizen ${file}`).toBe(true);
     }
     for (const file of pageReferences(built.get('index.html')!.toString('utf8'))) expect(built.has(file), file).toBe(true);
+    expect([...webos.keys(), ...wgt.keys()].filter((file) => PRECOMPRESSED.test(file))).toEqual([]);
   });
 
   it('makes an .ipk of the webOS package format with the app id and version', () => {
