@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/session';
 import { clearReloadFlag, reloadOnce } from './reload-once';
 import { createRouteGuard, type RouteGuard } from './route-guard';
 import { ROUTES } from './routes';
+import { noteScreenChange } from './focus-keeper';
 import { holdSelect } from './select-hold';
 
 let activeGuard: RouteGuard | null = null;
@@ -48,9 +49,11 @@ export function createAppRouter(pinia: Pinia, options: AppRouterOptions = {}): R
   router.afterEach((to, from, failure) => {
     if (failure) return;
     clearReloadFlag();
+    if (to.name === from.name) return;
+    noteScreenChange();
     // A second OK meant for the screen that just left must not act on the new one. The
     // first screen of a run follows no screen.
-    if (from.matched.length > 0 && to.name !== from.name) holdSelect();
+    if (from.matched.length > 0) holdSelect();
   });
   return router;
 }

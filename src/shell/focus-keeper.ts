@@ -16,6 +16,9 @@ export const SAFE_AREA_SHARE = 0.05;
 const ROUNDING_PX = 1;
 
 let lastFocused: HTMLElement | null = null;
+/** Counts screen changes: a focus lost to one is the new screen's to place, not ours. */
+let screen = 0;
+let lastFocusedScreen = 0;
 /** False once the user moved the view or the focus by hand, until the next focus change. */
 let followLayout = true;
 let scheduled = false;
@@ -32,12 +35,21 @@ export function isInsideSafeArea(element: Element): boolean {
 export function noteFocused(element: Element): void {
   if (element === document.body || element === document.documentElement) return;
   lastFocused = element as HTMLElement;
+  lastFocusedScreen = screen;
   followLayout = !isPointerFocusing();
+}
+
+/**
+ * Called on every change of screen. Each screen puts the focus where it starts, some only once
+ * their content has arrived; until then a focus the old screen took with it is left alone.
+ */
+export function noteScreenChange(): void {
+  screen++;
 }
 
 function restoreFocus(): void {
   // A grid move renders its target before focusing it; the grid gives the focus itself.
-  if (pendingGrid()) return;
+  if (pendingGrid() || lastFocusedScreen !== screen) return;
   const scope = currentFocusScope();
   const previous = lastFocused;
   if (previous && isInPage(previous) && (!scope || scope.contains(previous)) && new Measure().isNavigable(previous)) {

@@ -77,7 +77,7 @@ export function handleKeyDown(event: KeyboardEvent): void {
   }
   if (action === 'select' && inField) {
     event.preventDefault();
-    if (!submitsFromField() || !submitFormOf(focused)) openTextEditing(focused);
+    openTextEditing(focused);
   } else if (action === 'back') {
     event.preventDefault();
     runBackRule();

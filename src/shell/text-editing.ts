@@ -116,8 +116,8 @@ export function nudgeCaret(field: TextField, toRight: boolean): void {
 
 /**
  * On a television the keyboard's Enter and the remote's OK are one key, and OK while typing only
- * closes the keyboard. Phones (the keyboard's Go) and the desktop shell have a real Enter, which
- * sends the form the field belongs to.
+ * closes the keyboard. Phones (the keyboard's Go) and the desktop shell have a real Enter: while
+ * typing it sends the form the field belongs to. On a field not being typed in, OK still opens it.
  */
 export function submitsFromField(): boolean {
   return isPhoneDevice() || isDesktopShell();

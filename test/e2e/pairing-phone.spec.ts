@@ -16,7 +16,7 @@ test('a phone without WebCrypto sends the demo list to the TV, which signs in on
   await picture(tv, info, 'tv-pair-waiting');
   // The remote reaches the form beside the panel; a list that arrives then still takes the focus.
   await tv.keyboard.press('ArrowRight');
-  expect(await tv.evaluate(() => document.activeElement?.closest('[data-focus-group]')?.getAttribute('data-focus-group'))).toBe('login-form');
+  expect(await tv.evaluate(() => !!document.activeElement?.closest('[data-focus-group="login-form"]'))).toBe(true);
 
   await phone.goto(pageUrl);
   expect(await phone.evaluate(() => ({ secure: isSecureContext, subtle: typeof crypto.subtle }))).toEqual({ secure: false, subtle: 'undefined' });

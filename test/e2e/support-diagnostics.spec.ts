@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { deviceHash } from '../../server/site';
-import { test, expect, pressUntilFocused } from '../support/browser';
+import { test, expect, pressUntilFocused, waitForSelectHold } from '../support/browser';
 import { pressAccountRow } from './pages/app/dashboard';
 import { acceptTerms, connectWithRemote, focusedId } from './pages/app/remote';
 import { installFakeHost } from './pages/platform/fake-hosts';
@@ -31,6 +31,8 @@ async function throwInApp(page: Page, count: number): Promise<void> {
 }
 
 async function openDiagnostics(page: Page): Promise<void> {
+  // The dashboard was just reached: OK rests a moment after a screen change.
+  await waitForSelectHold(page);
   if ((await page.locator('#acc-diagnostics').count()) === 0) await pressAccountRow(page, 'acc-diagnostics');
   else {
     await pressUntilFocused(page, 'ArrowUp', 'acc-diagnostics', 8);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../support/browser';
+import { test, expect, waitForSelectHold } from '../support/browser';
 import { hostCalls, installFakeHost, type HostKind } from './pages/platform/fake-hosts';
 import { acceptTerms, connectWithRemote } from './pages/app/remote';
 
@@ -9,6 +9,7 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await acceptTerms(page, origin);
   await connectWithRemote(page, { address: origin.replace('http://', ''), username: 'demo', password: 'demo' });
   await expect(page.locator('#hero-play')).toBeVisible();
+  await waitForSelectHold(page);
 }
 
 const checks = async (page: Page) => (await hostCalls(page)).filter((call) => call === 'AppUpdate.check').length;

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startPageHost, type PageHost } from './page-host';
+import { SELECT_HOLD_AFTER_SCREEN_CHANGE_MS } from '../../src/shell/select-hold';
 import { startTestProvider } from './test-provider';
 
 export { expect };
@@ -102,3 +103,9 @@ export async function pressUntilFocused(page: Page, key: string, id: string, lim
   const focused = await page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName || '');
   throw new Error(`"${id}" did not get the focus after ${limit} × ${key}; the focus is on "${focused}"`);
 }
+
+/**
+ * Waits out the rest OK takes after a screen change (a second OK must not act on the new
+ * screen), as a user's next deliberate press does. Call it before OK on a screen just reached.
+ */
+export const waitForSelectHold = (page: Page): Promise<void> => page.waitForTimeout(SELECT_HOLD_AFTER_SCREEN_CHANGE_MS + 50);

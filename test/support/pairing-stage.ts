@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test as base, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium-path';
+import { waitForSelectHold } from './browser';
 import { startHost, type RunningHost } from '../../server/host';
 import type { RelayOptions } from '../../server/relay/index.ts';
 import { createMemoryStore, type TtlStore } from '../../server/store/index.ts';
@@ -162,6 +163,7 @@ export async function tvShowsCode({ tv, app }: PairingStage): Promise<string> {
   await tv.keyboard.press('Enter');
   await expect(tv.locator('#pair-code')).toHaveText(/^[0-9A-Z]{8}$/);
   await expect(tv.locator('#pair-refresh')).toBeFocused();
+  await waitForSelectHold(tv);
   return (await tv.locator('#pair-code').textContent())!;
 }
 

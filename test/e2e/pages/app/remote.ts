@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, pressUntilFocused } from '../../../support/browser';
-import { SELECT_HOLD_AFTER_SCREEN_CHANGE_MS } from '../../../../src/shell/select-hold';
+import { expect, pressUntilFocused, waitForSelectHold } from '../../../support/browser';
+
+export { waitForSelectHold };
 
 export const focusedId = (page: Page): Promise<string> =>
   page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName || '');
@@ -32,9 +33,6 @@ export async function connectWithRemote(page: Page, { address, username = '', pa
   await pressUntilFocused(page, 'ArrowDown', 'login-submit');
   await page.keyboard.press('Enter');
 }
-
-/** Waits out the rest OK takes after a screen change, as a user's next deliberate press does. */
-export const waitForSelectHold = (page: Page): Promise<void> => page.waitForTimeout(SELECT_HOLD_AFTER_SCREEN_CHANGE_MS + 50);
 
 /**
  * A first start up to the connection screen: the terms accepted with OK, on a device with one
