@@ -1,7 +1,8 @@
 // A first start as a TV would see it: 6 × CPU, no browser cache, the host's own compression.
 // Time from navigation start to the terms painted with "Aceitar" focused (median of 5), and the
 // JavaScript bytes on the wire until the connection screen shows. The same build served without
-// compression is measured beside it.
+// compression is measured beside it, and so is an earlier build when BASELINE_DIST names its
+// folder (served by the same host, with whatever compressed copies it has).
 import type { Browser, CDPSession } from '@playwright/test';
 import type { BenchContext, BenchRow } from './context';
 
@@ -75,34 +76,48 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const host = await ctx.startHost({ port: 0, demo: false });
+interface Served {
+  label: string;
+  distDir?: string;
+  compressed: boolean;
+  goals: boolean;
+}
+
+async function measure(ctx: BenchContext, served: Served): Promise<BenchRow[]> {
+  const host = await ctx.startHost({ port: 0, demo: false, distDir: served.distDir });
   try {
     const browser = await ctx.launchBrowser();
-    const rows: BenchRow[] = [];
-    for (const compressed of [true, false]) {
-      const starts: FirstStart[] = [];
-      for (let i = 0; i < RUNS; i++) starts.push(await firstStart(browser, host.origin, compressed));
-      const served = compressed ? 'host compression' : 'uncompressed (baseline)';
-      rows.push(
-        {
-          bench: BENCH,
-          case: `terms painted, "Aceitar" focused, ${CPU_RATE}× CPU, ${served}`,
-          value: median(starts.map((start) => start.termsPaintedMs)),
-          unit: 'ms',
-          note: `median of ${RUNS}${compressed ? '; goal < 1000 ms' : ''}`,
-        },
-        {
-          bench: BENCH,
-          case: `JS on the wire before the connection screen, ${served}`,
-          value: median(starts.map((start) => start.scriptBytes)) / 1024,
-          unit: 'KB',
-          note: compressed ? 'goal < 100 KB' : undefined,
-        },
-      );
-    }
-    return rows;
+    const starts: FirstStart[] = [];
+    for (let i = 0; i < RUNS; i++) starts.push(await firstStart(browser, host.origin, served.compressed));
+    return [
+      {
+        bench: BENCH,
+        case: `terms painted, "Aceitar" focused, ${CPU_RATE}× CPU, ${served.label}`,
+        value: median(starts.map((start) => start.termsPaintedMs)),
+        unit: 'ms',
+        note: `median of ${RUNS}${served.goals ? '; goal < 1000 ms' : ''}`,
+      },
+      {
+        bench: BENCH,
+        case: `JS on the wire before the connection screen, ${served.label}`,
+        value: median(starts.map((start) => start.scriptBytes)) / 1024,
+        unit: 'KB',
+        note: served.goals ? 'goal < 100 KB' : undefined,
+      },
+    ];
   } finally {
     await host.close();
   }
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const builds: Served[] = [
+    { label: 'host compression', compressed: true, goals: true },
+    { label: 'uncompressed (baseline)', compressed: false, goals: false },
+  ];
+  const baseline = process.env.BASELINE_DIST?.trim();
+  if (baseline) builds.push({ label: `build in ${baseline} (baseline)`, distDir: baseline, compressed: true, goals: false });
+  const rows: BenchRow[] = [];
+  for (const served of builds) rows.push(...(await measure(ctx, served)));
+  return rows;
 }
