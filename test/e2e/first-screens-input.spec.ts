@@ -2,7 +2,17 @@
 // submits where the keyboard is a real one, and the focus never falls to the page.
 import type { Page } from '@playwright/test';
 import { test, expect, pressUntilFocused } from '../support/browser';
-import { acceptTerms, connectByTouch, connectWithRemote, currentRoute, focusedId, typeWithRemote, waitForSelectHold } from './pages/app/remote';
+import {
+  acceptTerms,
+  connectByTouch,
+  connectWithRemote,
+  currentRoute,
+  focusedId,
+  okWasHeld,
+  pressOkOnArrival,
+  typeWithRemote,
+  waitForSelectHold,
+} from './pages/app/remote';
 import { FORMS } from './pages/look';
 import { installFakeHost } from './pages/platform/fake-hosts';
 
@@ -18,9 +28,10 @@ test.describe('OK right after a screen change', () => {
   test('does nothing on the connection screen that "Aceitar" opened; a later OK acts', async ({ page, appHost }) => {
     await page.goto(`${appHost.origin}/`);
     await expect(page.locator('#ftue-accept')).toBeFocused();
+    await pressOkOnArrival(page, 'login-dns');
     await page.keyboard.press('Enter');
     await expect(page.locator('#login-dns')).toBeFocused();
-    await page.keyboard.press('Enter');
+    expect(await okWasHeld(page)).toBe(true);
     await expect(page.locator('#login-dns')).toHaveAttribute('data-tv-editing', 'false');
 
     await waitForSelectHold(page);
@@ -30,9 +41,10 @@ test.describe('OK right after a screen change', () => {
 
   test('does nothing on the screen that "Entrar" opened', async ({ page, appHost }) => {
     await acceptTerms(page, appHost.origin);
+    await pressOkOnArrival(page, 'home-disconnect');
     await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
     await expect(page.locator('#home-disconnect')).toBeFocused();
-    await page.keyboard.press('Enter');
+    expect(await okWasHeld(page)).toBe(true);
     await page.waitForTimeout(300);
     expect(await currentRoute(page)).toBe('/dashboard');
   });

@@ -16,6 +16,26 @@ export async function typeWithRemote(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
+/**
+ * Presses OK from inside the page the moment the element `id` takes the focus, however slow the
+ * machine, so a test can tell whether the press was held off (its default action prevented).
+ */
+export async function pressOkOnArrival(page: Page, id: string): Promise<void> {
+  await page.evaluate((target) => {
+    const press = (event: FocusEvent) => {
+      const element = event.target as HTMLElement;
+      if (element.id !== target) return;
+      document.removeEventListener('focusin', press, true);
+      const ok = new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+      (window as unknown as { okHeld?: boolean }).okHeld = !element.dispatchEvent(ok);
+    };
+    document.addEventListener('focusin', press, true);
+  }, id);
+}
+
+/** Whether the OK of `pressOkOnArrival` was held off; undefined while it has not been pressed. */
+export const okWasHeld = (page: Page): Promise<boolean | undefined> => page.evaluate(() => (window as unknown as { okHeld?: boolean }).okHeld);
+
 export interface Connection {
   address: string;
   username?: string;
