@@ -19,7 +19,7 @@ async function railPlaces(page: Page, card: number) {
 test.describe('a rail of 20 cards', () => {
   test.beforeEach(async ({ page, appHost }) => {
     await openLab(page, appHost.origin, '?count=200');
-    await page.keyboard.press('ArrowDown');
+    // The page never leaves the focus on itself: it starts on the rail's first card.
     await expect.poll(() => focusedId(page)).toBe('lab-card-0');
   });
 
@@ -85,7 +85,7 @@ test.describe('a rail of 20 cards', () => {
 test('a rail whose cards fit shows no arrow and never moves', async ({ page, appHost }) => {
   await openLab(page, appHost.origin, '?count=200&rail=3');
   await expect(page.getByRole('button', { name: 'Próximo' })).toHaveCount(0);
-  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('lab-card-0');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => focusedId(page)).toBe('lab-card-2');

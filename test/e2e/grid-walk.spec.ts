@@ -22,7 +22,8 @@ test('the demo provider’s 100,000 films walk cell by cell with a constant numb
   test.setTimeout(120_000);
   await openLab(page, filmHost.origin, '?source=catalog&section=vod');
   expect(await lab(page, (l) => l.total())).toBe(100_000);
-  await page.keyboard.press('ArrowDown');
+  // The page never leaves the focus on itself: it starts on the rail above the grid.
+  await expect.poll(() => focusedId(page)).toBe('lab-card-0');
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => focusedId(page)).toBe(cellId(0));
   const cells = await lab(page, (l) => l.cells());
