@@ -137,7 +137,12 @@ export function createPlayerInput(parts: InputParts): PlayerInput {
 
   return {
     opened() {
+      // Counted again once the player is drawn: on a slow TV opening it can take longer than the
+      // rest itself, and the second press then lands on a player the viewer has just seen appear.
       selectRestsUntil = now() + SELECT_REST_AFTER_OPEN_MS;
+      void parts.afterRender().then(() => {
+        selectRestsUntil = now() + SELECT_REST_AFTER_OPEN_MS;
+      });
     },
     listen() {
       const removeKey = onKey((action) => onKeyAction(action));
