@@ -2,7 +2,7 @@
 // the remote against the page's own demo provider.
 import type { Page } from '@playwright/test';
 import { expect } from '../../../support/browser';
-import { acceptTermsAt, connectWithRemote } from '../app/remote';
+import { acceptTermsAt, connectWithRemote, waitForSelectHold } from '../app/remote';
 
 export const DEMO_LOGIN = { username: 'demo', password: 'demo' };
 
@@ -16,6 +16,8 @@ export async function signInOnAccountPage(page: Page, origin: string): Promise<v
 /** With the gate closed by choosing the first profile: the account tab, its first control focused. */
 export async function chooseMainProfile(page: Page): Promise<void> {
   await expect(page.locator('#profile-card-p1')).toBeFocused();
+  // The gate came with the sign-in's screen change, after which OK rests for a moment.
+  await waitForSelectHold(page);
   await page.keyboard.press('Enter');
   await expect(page.locator('#acc-profile')).toBeFocused();
 }
