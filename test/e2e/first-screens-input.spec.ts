@@ -41,12 +41,13 @@ test.describe('OK right after a screen change', () => {
 
   test('does nothing on the screen that "Entrar" opened', async ({ page, appHost }) => {
     await acceptTerms(page, appHost.origin);
-    await pressOkOnArrival(page, 'home-disconnect');
+    await pressOkOnArrival(page, 'hero-play');
     await connectWithRemote(page, { address: appHost.origin.replace('http://', ''), username: 'demo', password: 'demo' });
-    await expect(page.locator('#home-disconnect')).toBeFocused();
+    await expect(page.locator('#hero-play')).toBeFocused();
     expect(await okWasHeld(page)).toBe(true);
     await page.waitForTimeout(300);
     expect(await currentRoute(page)).toBe('/dashboard');
+    await expect(page.locator('#video-player-root')).toHaveCount(0);
   });
 });
 
@@ -74,7 +75,7 @@ test.describe('Enter in the last field', () => {
       await page.locator('#login-password').tap();
       await page.keyboard.type('demo');
       await page.keyboard.press('Enter');
-      await expect(page.locator('#home-list-label')).toHaveText('demo');
+      await expect(page.locator('#hero-play')).toBeVisible();
     });
   });
 
@@ -88,7 +89,7 @@ test.describe('Enter in the last field', () => {
     await expect(page.locator('#login-password')).toBeFocused();
     await page.keyboard.type('demo');
     await page.keyboard.press('Enter');
-    await expect(page.locator('#home-list-label')).toHaveText('demo');
+    await expect(page.locator('#hero-play')).toBeVisible();
   });
 });
 
