@@ -14,6 +14,12 @@ import { isPointerFocusing } from './pointer-focus';
 export const SAFE_AREA_SHARE = 0.05;
 /** Rounding of fractional boxes, in px. */
 const ROUNDING_PX = 1;
+/**
+ * How long a focus with nowhere to go back to is left to the page before the first control takes
+ * it: a screen or a dialog that just closed may place it itself a moment later (the home screen
+ * does once a dialog that opened over it has gone), and its choice is the better one.
+ */
+const FALLBACK_GRACE_MS = 150;
 
 let lastFocused: HTMLElement | null = null;
 /** Counts screen changes: a focus lost to one is the new screen's to place, not ours. */
@@ -56,7 +62,11 @@ function restoreFocus(): void {
     focusWithoutScrolling(previous);
     return;
   }
-  focusFirstIn(scope ?? document.querySelector('main') ?? document.body);
+  const placing = screen;
+  setTimeout(() => {
+    if (focusedElement() || placing !== screen || pendingGrid()) return;
+    focusFirstIn(currentFocusScope() ?? document.querySelector('main') ?? document.body);
+  }, FALLBACK_GRACE_MS);
 }
 
 /** One check after the page changed: give a lost focus back, bring a displaced control back into view. */
