@@ -1,10 +1,12 @@
 // Programme lines over the demo provider: now, next and progress per channel, the placeholder
 // for a channel without a guide, the line moving on when a programme ends, local times of a
-// guide written with offsets, and a notice for a broken guide file.
+// guide written with offsets, a notice for a broken guide file, and the lines of the phone
+// grid's channel cards and of the player's header.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/browser';
 import { demoPlaylistKey } from '../../server/demo/guide-answers';
 import { nowAndNext } from '../../server/demo/guide-schedule';
+import { CHANNEL_GRID, openLab, playCell } from './pages/grid/open-lab';
 
 const PAGE = '/test/e2e/pages/guide/guide.html';
 const ZONE = 'America/Sao_Paulo';
@@ -79,5 +81,29 @@ test('a malformed guide file gives a notice and leaves every channel its placeho
   await expect(notice.locator('.detail')).toContainText('XMLTV malformado: <title> sem fechamento dentro de <programme>');
   await expect(page.locator('.epg-now-next .placeholder')).toHaveText(['Programação indisponível', 'Programação indisponível']);
   await page.screenshot({ path: 'test-results/guide-malformed.png' });
+  expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+});
+
+test('channel cards of the phone grid show what is on, and the player shows what is on and what comes next', async ({ page, appHost, consoleLines }) => {
+  await openLab(page, appHost.origin, CHANNEL_GRID);
+  const local = clockIn(ZONE);
+  // Cell n plays channel n + 1; channel 10 has no guide.
+  const { now: current, next } = nowAndNext(3, Date.now());
+  const card = page.locator('[data-grid-index="2"] .epg-now-next');
+  await expect(card.locator('.now .title')).toHaveText(current!.title, { timeout: 20_000 });
+  await expect(card.getByRole('progressbar')).toBeVisible();
+  await expect(card.locator('.next')).toHaveCount(0);
+  await expect(page.locator('[data-grid-index="9"] .placeholder')).toHaveText('Programação indisponível');
+  await page.screenshot({ path: 'test-results/guide-channel-cards.png' });
+
+  await playCell(page, 2);
+  const header = page.locator('#player-osd [data-focus-row="osd-header"] .epg-now-next');
+  await expect(header.locator('.now .title')).toHaveText(current!.title);
+  await expect(header.locator('.now .time')).toHaveText(`${local(current!.start)} – ${local(current!.stop)}`);
+  await expect(header.locator('.next .title')).toHaveText(next!.title);
+  await expect(header.locator('.next .time')).toHaveText(local(next!.start));
+  const progress = Number(await header.getByRole('progressbar').getAttribute('aria-valuenow'));
+  expect(progress).toBeCloseTo((100 * (Date.now() - current!.start)) / (current!.stop - current!.start), -1);
+  await page.screenshot({ path: 'test-results/guide-player-header.png' });
   expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });
