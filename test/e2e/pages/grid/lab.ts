@@ -31,7 +31,8 @@ const options: LabOptions = {
   password: params.get('pass') ?? 'demo',
 };
 
-const tracker = installLeakTracker();
+// The channel cards' programme lines keep the guide's clock running while they are on screen.
+const tracker = installLeakTracker({ pageTimers: /\/src\/core\/catalog\/guide-/ });
 applyDeviceClasses();
 initSpatialNavigation({ currentRoute: { value: { name: 'lab' } } });
 setFocusTools({ focusElement: (element) => focusElement(element), focusFirstIn });

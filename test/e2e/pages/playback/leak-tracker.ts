@@ -13,7 +13,13 @@ export interface LeakTracker {
   leftovers(): Leftovers;
 }
 
-export function installLeakTracker(options: { hls?: boolean } = {}): LeakTracker {
+export interface LeakTrackerOptions {
+  hls?: boolean;
+  /** Timers set by code at these addresses belong to the page, not to the player (matched against the caller's stack). */
+  pageTimers?: RegExp;
+}
+
+export function installLeakTracker(options: LeakTrackerOptions = {}): LeakTracker {
   const pendingTimeouts = new Set<number>();
   const intervals = new Set<number>();
   const realSetTimeout = window.setTimeout.bind(window);
@@ -25,7 +31,7 @@ export function installLeakTracker(options: { hls?: boolean } = {}): LeakTracker
       pendingTimeouts.delete(id);
       if (typeof handler === 'function') handler(...args);
     }, ms);
-    pendingTimeouts.add(id);
+    if (!options.pageTimers?.test(new Error().stack ?? '')) pendingTimeouts.add(id);
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
