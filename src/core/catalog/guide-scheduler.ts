@@ -69,7 +69,12 @@ export function createGuideScheduler(loader: GuideLoader, policy: GuideRequestPo
         const count = (watchers.get(key) ?? 1) - 1;
         if (count > 0) watchers.set(key, count);
         else watchers.delete(key);
-        settle();
+        if (watchers.size > 0) settle();
+        else if (timer !== undefined) {
+          // The screen is empty: nothing waits to be asked for.
+          clearTimeout(timer);
+          timer = undefined;
+        }
       };
     },
     poke: settle,

@@ -105,4 +105,20 @@ describe('the guide store', () => {
     expect(guide.fullGuide).toBe('idle');
     await vi.waitFor(() => expect(guide.lineFor(channel(3)).state).toBe('ready'), { timeout: 5000 });
   });
+
+  it('keeps no timer once the last line on screen is let go, and keeps them while another line shows', async () => {
+    await signedIn();
+    const guide = useGuideStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const player = guide.watchChannel(channel(3));
+      const card = guide.watchChannel(channel(4));
+      player();
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      card();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -203,7 +203,16 @@ export const useGuideStore = defineStore('guide', () => {
     startFullGuide();
     const remove = scheduler.watch(channelKey(item));
     planTick();
-    return remove;
+    return () => {
+      remove();
+      if (scheduler.watched().length > 0) return;
+      // Nothing on screen shows a line any more (the player closed, the screen went away): no
+      // clock runs for it. The full guide waits for the next line, which starts it again.
+      clearTimeout(tickTimer);
+      tickTimer = undefined;
+      clearTimeout(fullTimer);
+      fullTimer = undefined;
+    };
   }
 
   /** The line of a channel at the store's clock (reactive: it changes when a programme ends). */
