@@ -33,6 +33,9 @@ test('a list sent from the send page with the device code arrives on the TV, whi
   const inbox = await inboxOf(scene, code);
   await expect(tv.locator('#site-hint')).toHaveText(`Ou envie a lista pelo site ${providerHost(scene)}/site/enviar com o código ${code}`);
   await photograph(tv, info, 'tv-login-site-hint');
+  // The remote cannot scroll to it: the whole hint stands inside the screen's safe area.
+  const hint = (await tv.locator('#site-hint').boundingBox())!;
+  expect(hint.y + hint.height).toBeLessThanOrEqual(tv.viewportSize()!.height * 0.95);
 
   // The phone opens the page on plain http, where it seals without WebCrypto.
   const sendPage = `http://${PHONE_RELAY_HOST}/site/enviar?codigo=${code.replace('-', '')}`;
