@@ -28,10 +28,16 @@ function scrollSmoothly(container: HTMLElement, top: number): void {
   }
 }
 
+/** A rail moves its own track to the focused item; the engine's sideways scroll would only be undone. */
+const MOVES_ITSELF = '[data-rail-viewport]';
+
 export function focusElement(element: HTMLElement, options: FocusOptions = {}): void {
-  if (options.preventScroll) focusWithoutScrolling(element);
+  // Measured before the focus restyles anything: the check reads the layout the last frame left
+  // instead of forcing a new one, and a control that already sits well is not measured again.
+  const settled = sitsComfortably(element);
+  if (options.preventScroll || (settled && element.closest(MOVES_ITSELF))) focusWithoutScrolling(element);
   else element.focus();
-  bringIntoView(element);
+  if (!settled) bringIntoView(element);
 }
 
 /** Fixed and sticky bars stay where they are while their list scrolls: scrolling for them would only move the rest. */
@@ -41,6 +47,21 @@ function staysPutWhileScrolling(element: Element, container: Element): boolean {
     if (position === 'fixed' || position === 'sticky' || position === '-webkit-sticky') return true;
   }
   return false;
+}
+
+/** Whether the element's box keeps the margin from both edges of its list's frame. */
+function keepsMargin(element: Element, container: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const frame = container.getBoundingClientRect();
+  return box.top - frame.top >= EDGE_MARGIN_PX && frame.bottom - box.bottom >= EDGE_MARGIN_PX;
+}
+
+/** True when bringing the element into view would do nothing: a grid cell, no list to scroll, or already well inside it. */
+function sitsComfortably(element: Element): boolean {
+  if (element.closest('[data-grid-root]')) return true;
+  const container = scrollContainerOf(element);
+  if (!container) return true;
+  return SCROLL_TO_TOP_IDS.indexOf(element.id) < 0 && keepsMargin(element, container);
 }
 
 /** Scrolls the element's list so that it sits comfortably inside, as a focus move does. */
@@ -53,10 +74,9 @@ export function bringIntoView(element: Element): void {
     scrollSmoothly(container, 0);
     return;
   }
+  if (keepsMargin(element, container) || staysPutWhileScrolling(element, container)) return;
   const box = element.getBoundingClientRect();
   const frame = container.getBoundingClientRect();
-  if (box.top - frame.top >= EDGE_MARGIN_PX && frame.bottom - box.bottom >= EDGE_MARGIN_PX) return;
-  if (staysPutWhileScrolling(element, container)) return;
   const offset = box.top + box.height / 2 - (frame.top + frame.height / 2);
   scrollSmoothly(container, Math.max(0, container.scrollTop + offset));
 }
