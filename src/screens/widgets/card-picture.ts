@@ -31,16 +31,14 @@ export class CardPicture {
     }
     this.wanted = src;
     const img = this.img;
-    // The old item's picture must not fade out under the new item's name.
-    img.style.transition = 'none';
-    img.classList.remove('loaded');
     this.waiting = hold;
     if (!src) {
       img.removeAttribute('src');
       img.hidden = true;
     } else if (hold) {
+      // A card sliding past changes one attribute: without an address no old picture can show
+      // under the new name, and the rest waits for the picture's turn to load.
       img.removeAttribute('src');
-      img.hidden = false;
     } else {
       this.load();
     }
@@ -67,8 +65,12 @@ export class CardPicture {
   }
 
   private load(): void {
-    this.img.hidden = false;
-    this.img.src = this.wanted;
+    const img = this.img;
+    // The old item's picture must not fade out under the new item's name.
+    img.style.transition = 'none';
+    img.classList.remove('loaded');
+    img.hidden = false;
+    img.src = this.wanted;
   }
 
   /** A late answer for an address the card no longer shows changes nothing. */

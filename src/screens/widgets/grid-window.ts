@@ -59,6 +59,8 @@ export class GridWindowController<T> {
   private window: GridWindow = NO_WINDOW;
   private loadGeneration = 0;
   private completion: Promise<void> = DONE;
+  /** A window read is on its way: until it lands, the cells on screen belong to an older window. */
+  private reading = false;
   private pendingIndex = -1;
   private focusToken = 0;
   private frame: number | null = null;
@@ -76,6 +78,7 @@ export class GridWindowController<T> {
       this.loadGeneration++;
       this.slots.value = [];
       this.window = NO_WINDOW;
+      this.reading = false;
       this.completion = DONE;
       return DONE;
     }
@@ -89,8 +92,10 @@ export class GridWindowController<T> {
     const startIndex = next.startRow * columns;
     const endIndex = Math.min(shape.count, (next.endRow + 1) * columns);
     const generation = ++this.loadGeneration;
+    this.reading = true;
     this.completion = this.read(startIndex, endIndex - startIndex).then((items) => {
       if (generation !== this.loadGeneration) return;
+      this.reading = false;
       // Cells that stay where they were keep their very record, so only the row that entered is drawn again.
       const kept = new Map<number, GridSlot<T>>();
       for (const slot of this.slots.value) kept.set(slot.index, slot);
@@ -166,6 +171,11 @@ export class GridWindowController<T> {
     const viewport = this.options.viewport();
     if (!viewport || index < 0 || index >= this.options.shape().count) return false;
     const token = ++this.focusToken;
+    if (this.focusDrawn(viewport, index)) {
+      this.pendingIndex = -1;
+      await this.refresh(false);
+      return token === this.focusToken;
+    }
     // Presses that come faster than the frames (a held arrow on a slow TV) make one read and
     // one render per frame, for the newest target; the ones in between only move the target.
     const overtaking = this.pendingIndex >= 0;
@@ -181,6 +191,25 @@ export class GridWindowController<T> {
     this.pendingIndex = -1;
     const cell = viewport.querySelector(`[data-grid-index="${index}"]`);
     if (!cell) return false;
+    focusElement(cell as HTMLElement, { preventScroll: true });
+    return true;
+  }
+
+  /**
+   * A target already drawn, that stays in the window its scroll leads to (a held arrow's next row
+   * is the overscan row), is focused at once: before the window's new row is written, so the
+   * focus reads the layout the last frame left instead of forcing a new one.
+   */
+  private focusDrawn(viewport: GridViewport, index: number): boolean {
+    if (this.reading || this.pendingIndex >= 0) return false;
+    const shape = this.options.shape();
+    const row = Math.floor(index / columnsOf(shape));
+    const top = scrollTopFor(index, viewport.scrollTop, shape, this.measures.value);
+    const next = top === null ? this.window : windowAt(top, shape, this.measures.value);
+    if (row < this.window.startRow || row > this.window.endRow || row < next.startRow || row > next.endRow) return false;
+    const cell = viewport.querySelector(`[data-grid-index="${index}"]`);
+    if (!cell) return false;
+    if (top !== null) viewport.scrollTop = top;
     focusElement(cell as HTMLElement, { preventScroll: true });
     return true;
   }
