@@ -149,6 +149,37 @@ describe('focus moves', () => {
     expect(document.activeElement?.getAttribute('data-grid-index')).toBe('8');
   });
 
+  it('focus a drawn cell of the next row at once, before its window is read or drawn again', async () => {
+    const { grid, viewport, reads } = harness(1000);
+    await grid.measure();
+    expect(await grid.focusIndex(0)).toBe(true);
+    // Row 2 is the overscan row: drawn, and still in the window its scroll leads to.
+    const move = grid.focusIndex(8);
+    expect(document.activeElement?.getAttribute('data-grid-index')).toBe('8');
+    expect(grid.isPending()).toBe(false);
+    expect(viewport.scrollTop).toBeGreaterThan(0);
+    expect(await move).toBe(true);
+    expect(reads.at(-1)).toEqual([4, 12]);
+  });
+
+  it('wait for the read under way before focusing, so a cell about to show another item is never focused', async () => {
+    const pending: (() => void)[] = [];
+    const { grid, viewport } = harness(1000, (start, n) => new Promise((resolve) => pending.push(() => resolve(Array.from({ length: n }, (_, k) => start + k)))));
+    const measured = grid.measure();
+    pending.shift()?.();
+    await measured;
+    const first = grid.focusIndex(0);
+    await vi.waitFor(() => expect(document.activeElement?.getAttribute('data-grid-index')).toBe('0'));
+    await first;
+    viewport.scrollTop = 200;
+    void grid.refresh();
+    const move = grid.focusIndex(8);
+    expect(grid.isPending()).toBe(true);
+    while (pending.length > 0) pending.shift()?.();
+    expect(await move).toBe(true);
+    expect(document.activeElement?.getAttribute('data-grid-index')).toBe('8');
+  });
+
   it.each([-1, 1000])('refuse index %i outside the grid', async (index) => {
     const { grid } = harness(1000);
     await grid.measure();
