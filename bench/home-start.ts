@@ -2,9 +2,12 @@
 // device (navigation start to "hero-play" focused and every home row filled) and the same right
 // after signing in with the three sections downloaded; switching tabs; and the JavaScript the
 // page loads before the home screen shows, gzip, hls.js aside (it loads on the first HLS item).
+// An earlier build is measured beside this one when BASELINE_DIST names its folder.
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { pressUntilFocused } from '../test/support/browser';
+import { acceptTerms, typeWithRemote } from '../test/e2e/pages/app/remote';
 import type { BenchContext, BenchRow } from './context';
 
 const BENCH = 'home start';
@@ -15,11 +18,13 @@ const TAB_ROUNDS = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function typeInto(page: Page, id: string, text: string): Promise<void> {
-  await page.locator(`#${id}`).focus();
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(text);
-  await page.keyboard.press('Escape');
+/** The connection form filled with the remote, "Entrar" focused. */
+async function fillConnection(page: Page, address: string): Promise<void> {
+  for (const [id, text] of [['login-dns', address], ['login-username', 'demo'], ['login-password', 'demo']]) {
+    await pressUntilFocused(page, id === 'login-dns' ? 'ArrowUp' : 'ArrowDown', id);
+    await typeWithRemote(page, text);
+  }
+  await pressUntilFocused(page, 'ArrowDown', 'login-submit');
 }
 
 /** In the page: ms since navigation start once the hero's button holds the focus and the given rows are filled. */
@@ -30,22 +35,6 @@ const homeReady = (page: Page, limitMs: number, rows = ['vod-card-0', 'series-ca
       polling: 'raf',
     })
     .then((handle) => handle.jsonValue() as Promise<number>);
-
-async function storeOneProfile(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('neutral-media-player');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const writing = opening.result.transaction('app', 'readwrite');
-          writing.objectStore('app').put([{ id: 'p1', name: 'Principal', color: '#B8F000' }], 'app:profiles');
-          writing.oncomplete = () => resolve();
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-  );
-}
 
 /** One tab change: Enter on the menu entry to the first frame drawn with the new tab. */
 async function switchTime(page: Page, tab: string): Promise<number> {
@@ -69,21 +58,21 @@ async function switchTime(page: Page, tab: string): Promise<number> {
   );
 }
 
-export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const host = await ctx.startHost({ port: 0, distDir: DIST, demo: { items: ITEMS } });
+interface Build {
+  label: string;
+  distDir: string;
+  goals: boolean;
+}
+
+async function measure(ctx: BenchContext, build: Build): Promise<BenchRow[]> {
+  const host = await ctx.startHost({ port: 0, distDir: build.distDir, demo: { items: ITEMS } });
   try {
     const browser = await ctx.launchBrowser();
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.goto(`${host.origin}/`);
-    await page.locator('#ftue-accept').focus();
-    await page.keyboard.press('Enter');
-    await page.locator('#login-dns').waitFor();
-    await storeOneProfile(page);
-    await typeInto(page, 'login-dns', host.origin.replace('http://', ''));
-    await typeInto(page, 'login-username', 'demo');
-    await typeInto(page, 'login-password', 'demo');
-    await page.locator('#login-submit').focus();
+    // The remote's way in, one profile stored: the chooser stays closed, as with one viewer.
+    await acceptTerms(page, host.origin);
+    await fillConnection(page, host.origin.replace('http://', ''));
     await ctx.throttle(page, 4);
     const signedInAt = await page.evaluate(() => performance.now());
     await page.keyboard.press('Enter');
@@ -110,15 +99,27 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     }
     await context.close();
     const scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+    const goal = (text: string) => (build.goals ? `; goal ${text}` : '');
+    const of = build.label;
     return [
-      { bench: BENCH, case: `start-up, ${ITEMS.toLocaleString('en-US')} films stored, CPU 4×`, value: median(starts), unit: 'ms', note: `median of ${START_RUNS}; goal < 1500` },
-      { bench: BENCH, case: '  of which: to "hero-play" focused', value: median(heroes), unit: 'ms', note: 'the dashboard itself' },
-      { bench: BENCH, case: '  of which: to the films row filled', value: median(films), unit: 'ms', note: 'the stored films published by the catalog store first' },
-      { bench: BENCH, case: 'sign-in to home ready, three sections downloaded, CPU 4×', value: downloaded, unit: 'ms', note: 'one run' },
-      { bench: BENCH, case: 'tab switch home → films → series → live → home, CPU 6×', value: median(switches), unit: 'ms', note: `median of ${switches.length}; max ${Math.round(Math.max(...switches))}; goal < 300` },
-      { bench: BENCH, case: 'JavaScript before the home screen, gzip (hls.js aside)', value: scriptBytes / 1024, unit: 'KB', note: `${scripts.size} files; goal < 200` },
+      { bench: BENCH, case: `start-up, ${ITEMS.toLocaleString('en-US')} films stored, CPU 4×, ${of}`, value: median(starts), unit: 'ms', note: `median of ${START_RUNS}${goal('< 1500')}` },
+      { bench: BENCH, case: `  of which: to "hero-play" focused, ${of}`, value: median(heroes), unit: 'ms', note: 'the dashboard itself' },
+      { bench: BENCH, case: `  of which: to the films row filled, ${of}`, value: median(films), unit: 'ms', note: 'the stored films published by the catalog store first' },
+      { bench: BENCH, case: `sign-in to home ready, three sections downloaded, CPU 4×, ${of}`, value: downloaded, unit: 'ms', note: 'one run' },
+      { bench: BENCH, case: `tab switch home → films → series → live → home, CPU 6×, ${of}`, value: median(switches), unit: 'ms', note: `median of ${switches.length}; max ${Math.round(Math.max(...switches))}${goal('< 300')}` },
+      { bench: BENCH, case: `JavaScript before the home screen, gzip (hls.js aside), ${of}`, value: scriptBytes / 1024, unit: 'KB', note: `${scripts.size} files${goal('< 200')}` },
     ];
   } finally {
     await host.close();
   }
+}
+
+/** This build, and beside it an earlier one when BASELINE_DIST names its folder. */
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const builds: Build[] = [{ label: 'this build', distDir: DIST, goals: true }];
+  const baseline = process.env.BASELINE_DIST?.trim();
+  if (baseline) builds.push({ label: `build in ${baseline} (baseline)`, distDir: baseline, goals: false });
+  const rows: BenchRow[] = [];
+  for (const build of builds) rows.push(...(await measure(ctx, build)));
+  return rows;
 }

@@ -69,13 +69,12 @@ export function holdsReadableAddress(records: readonly unknown[]): boolean {
 }
 
 /**
- * Takes the list from an older key into `key`. Once it is written under the new key it
+ * Takes the list read from an older key into `key`. Once it is written under the new key it
  * is that key's list, even when the old key cannot be removed.
  */
-async function carryForward(oldKey: string, key: string, stillWanted: () => boolean): Promise<unknown[] | undefined> {
+async function carryForward(oldKey: string, value: unknown, key: string, stillWanted: () => boolean): Promise<unknown[] | undefined> {
+  if (!isNonEmptyList(value) || !stillWanted()) return undefined;
   try {
-    const value = await appStore.get(oldKey);
-    if (!isNonEmptyList(value) || !stillWanted()) return undefined;
     await appStore.set(key, await sealRecords(value));
     await appStore.remove(oldKey).catch((failure: unknown) => {
       console.warn('[player] Falha ao remover chave antiga:', errorMessage(failure));
@@ -85,6 +84,9 @@ async function carryForward(oldKey: string, key: string, stillWanted: () => bool
     return undefined;
   }
 }
+
+/** An older key's value; one that cannot be read counts as nothing there. */
+const readOlder = (key: string): Promise<unknown> => appStore.get(key).catch(() => undefined);
 
 export interface StoredLists {
   customQueue: unknown[];
@@ -99,14 +101,19 @@ export interface StoredLists {
  */
 export async function readStoredLists(places: ListPlaces, stillWanted: () => boolean): Promise<StoredLists | undefined> {
   const names: ListName[] = ['customQueue', 'watchHistory'];
-  const values = await Promise.all(names.map((name) => appStore.get(places[name].key)));
+  // Every key in one go: read one after the other, the older keys that a list without them
+  // still asks for on every start cost a TV a round trip each while the dashboard is drawn.
+  const [values, older] = await Promise.all([
+    Promise.all(names.map((name) => appStore.get(places[name].key))),
+    Promise.all(names.map((name) => Promise.all(places[name].olderKeys.map(readOlder)))),
+  ]);
   if (!stillWanted()) return undefined;
   const lists: StoredLists = { customQueue: [], watchHistory: [], readable: [] };
   for (const [position, name] of names.entries()) {
     let value = values[position];
-    for (const oldKey of places[name].olderKeys) {
+    for (const [step, oldKey] of places[name].olderKeys.entries()) {
       if (isNonEmptyList(value)) break;
-      value = (await carryForward(oldKey, places[name].key, stillWanted)) ?? value;
+      value = (await carryForward(oldKey, older[position][step], places[name].key, stillWanted)) ?? value;
     }
     const records = Array.isArray(value) ? value : [];
     if (holdsReadableAddress(records)) lists.readable.push(name);

@@ -2,7 +2,7 @@
 import type { Pinia } from 'pinia';
 import { createRouter, createWebHashHistory, type RouteComponent, type Router } from 'vue-router';
 import { isTermsAccepted } from '@/core/storage';
-import { useAuthStore } from '@/core/session';
+import { useAuthStore, useProfileStore } from '@/core/session';
 import { clearReloadFlag, reloadOnce } from './reload-once';
 import { createRouteGuard, type RouteGuard } from './route-guard';
 import { ROUTES } from './routes';
@@ -36,7 +36,9 @@ export function createAppRouter(pinia: Pinia, options: AppRouterOptions = {}): R
   const guard = createRouteGuard({
     // The guard reads the record once: an answer already on its way is that one reading.
     readTermsAccepted: () => early ?? isTermsAccepted(),
-    restoreSession: () => auth().hydrate(),
+    // With a session the profiles are read too: the dashboard must know whether its profile
+    // chooser opens before it is first drawn, or a single stored profile flashes the chooser.
+    restoreSession: () => auth().hydrate().then(() => (auth().isAuthenticated ? useProfileStore(pinia).hydrate() : undefined)),
     hasSession: () => auth().isAuthenticated,
     prepareScreen: (name) => loadScreenCode(router, name),
   });
