@@ -9,6 +9,7 @@ import {
   deleteSection,
   readPositions,
   readWindow,
+  searchCards,
   searchNames,
   sectionCategories,
   sectionSummary,
@@ -440,5 +441,34 @@ describe('search names', () => {
 
   it('are empty for an absent section', async () => {
     expect(await searchNames('live')).toEqual([]);
+  });
+});
+
+describe('search cards', () => {
+  it('give each position its id, name and channel number, also after a restart, and go with their section', async () => {
+    await writeSection('live', [], [{ stream_id: 1, name: 'Ação', num: 7, stream_icon: 'http://x/a.png' }, null, { series_id: 9, name: 'Sem número' }]);
+    for (const run of ['written', 'restarted']) {
+      const cards = (await searchCards('live'))!;
+      expect([cards.card(0), cards.card(1), cards.card(2)?.stream_id, cards.card(3)], run).toEqual([
+        { stream_id: 1, series_id: 1, name: 'Ação', num: 7, stream_icon: '', container_extension: '', section: 'live' },
+        undefined,
+        9,
+        undefined,
+      ]);
+      await restartApplication();
+    }
+    await deleteSection('live');
+    expect([await searchCards('live'), await realGet('cards:live')]).toEqual([undefined, undefined]);
+  });
+
+  it('of another write are a left-over and never read', async () => {
+    await writeSection('vod', CATEGORIES, movies(5));
+    const earlier = await realGet('cards:vod');
+    await writeSection('vod', CATEGORIES, movies(5).map((movie) => ({ ...movie, name: `Novo ${String(movie.stream_id)}` })));
+    expect((await searchCards('vod'))!.card(3)?.name).toBe('Novo 3');
+    // As a removal that failed and a write of the form that failed would leave it.
+    await realSet('cards:vod', earlier);
+    await restartApplication();
+    expect(await searchCards('vod')).toBeUndefined();
   });
 });

@@ -18,6 +18,8 @@ export interface SearchMatch {
 
 export interface SearchHit extends SearchMatch {
   item: CatalogItem;
+  /** The item is only what its card shows (from the section's card form); its record is still being read. */
+  preview?: boolean;
 }
 
 export interface CatalogSearchResult {

@@ -1,6 +1,7 @@
 import type { ProviderCategory, Section } from './catalog-item';
 import { LruCache } from './chunk-cache';
 import type { StoredChunk } from './chunk-form';
+import type { SearchCards } from './search-cards';
 
 export const CHUNK_SIZE = 500;
 export const CHUNK_CACHE_LIMIT = 6;
@@ -39,6 +40,7 @@ export interface SectionMemory {
   categories?: ProviderCategory[];
   index?: Promise<CategoryIndex>;
   searchNames?: Promise<string[]>;
+  cards?: Promise<SearchCards | undefined>;
   view?: Promise<VisibleView | undefined>;
 }
 
@@ -69,7 +71,7 @@ export function chunkKey(section: Section, n: number): string {
   return `${section}:${n}`;
 }
 
-export function storedKey(kind: 'meta' | 'categories' | 'index' | 'search', section: Section): string {
+export function storedKey(kind: 'meta' | 'categories' | 'index' | 'search' | 'cards', section: Section): string {
   return `${kind}:${section}`;
 }
 

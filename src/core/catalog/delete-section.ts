@@ -15,7 +15,7 @@ export async function deleteSection(section: Section): Promise<void> {
     await removeKeys([storedKey('meta', section)], generation);
     const chunkCount = summary && Number.isInteger(summary.chunkCount) ? (summary.chunkCount as number) : 0;
     await removeKeys(chunkKeys(section, chunkCount), generation);
-    await removeKeys([storedKey('categories', section), storedKey('index', section), storedKey('search', section)], generation);
+    await removeKeys([storedKey('categories', section), storedKey('index', section), storedKey('search', section), storedKey('cards', section)], generation);
   } catch (error) {
     if (!(error instanceof Overtaken)) console.warn('[catalogDb] Falha ao apagar seção do banco local:', error);
   }
@@ -59,6 +59,7 @@ function forgetSection(section: Section): void {
   memory.categories = undefined;
   memory.index = undefined;
   memory.searchNames = undefined;
+  memory.cards = undefined;
   memory.view = undefined;
   const prefix = `${section}:`;
   catalogMemory.chunkCache.dropWhere((key) => key.startsWith(prefix));

@@ -16,6 +16,7 @@ export { deleteSection, clearCatalog } from './delete-section';
 export { sectionSummary, sectionCategories, categoryIndex } from './section-meta';
 export { readWindow, readPositions, ALL_CATEGORIES } from './read-window';
 export { searchNames } from './search-names';
+export { searchCards, type SearchCards } from './search-cards';
 export {
   searchCatalog,
   matchCatalog,

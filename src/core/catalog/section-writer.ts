@@ -14,6 +14,7 @@ import {
 import { chunkOfItems, sealChunk } from './chunk-form';
 import { deleteSection, removeWrittenChunks } from './delete-section';
 import { foldText } from './fold-text';
+import { keepSearchCards, searchCardBuilder, storeSearchCards, type SearchCardBuilder } from './search-cards';
 import { storeSearchNames } from './search-names';
 import { unreadableDropped } from './unreadable-section';
 
@@ -65,6 +66,7 @@ export async function openSectionWriter(section: Section, categories: unknown, o
   const chunksDue = total === undefined ? undefined : Math.ceil(total / CHUNK_SIZE);
   const index: CategoryIndex = new Map();
   const names: string[] = total === undefined ? [] : new Array<string>(total);
+  const cards = searchCardBuilder(section);
   let count = 0;
   let filling: unknown[] = [];
   let started = 0;
@@ -138,6 +140,7 @@ export async function openSectionWriter(section: Section, categories: unknown, o
         filling.push(item);
         indexItem(item, position);
         names[position] = foldText(isCatalogItem(item) ? item.name : undefined);
+        cards.add(position, item);
         if (filling.length === CHUNK_SIZE) await storeFilled();
       }
     },
@@ -149,7 +152,7 @@ export async function openSectionWriter(section: Section, categories: unknown, o
       if (stored > 0) report(1);
       if (stopped()) return;
       names.length = count;
-      await storeSection(section, categories as ProviderCategory[], summaryOf(count, started, index), index, names, memoryOnly, stopped);
+      await storeSection(section, categories as ProviderCategory[], summaryOf(count, started, index), index, names, cards, memoryOnly, stopped);
     },
 
     async abandon() {
@@ -172,10 +175,12 @@ async function storeSection(
   summary: SectionSummary,
   index: CategoryIndex,
   names: string[],
+  cards: SearchCardBuilder,
   chunksInMemory: boolean,
   stopped: () => boolean,
 ): Promise<void> {
   let memoryOnly = chunksInMemory;
+  const cardForm = cards.form(summary);
   await Promise.all([
     catalogStore.set(storedKey('categories', section), categories).catch((error: unknown) => {
       memoryOnly = true;
@@ -187,6 +192,7 @@ async function storeSection(
     }),
     // Names can be rebuilt from the chunks: losing them is no reason to download again.
     storeSearchNames(section, names),
+    storeSearchCards(section, cardForm),
   ]);
   if (stopped()) return;
   if (!memoryOnly) {
@@ -203,6 +209,7 @@ async function storeSection(
   memory.index = Promise.resolve(index);
   memory.categories = categories;
   memory.searchNames = Promise.resolve(names);
+  keepSearchCards(section, cardForm);
 }
 
 function addPosition(index: CategoryIndex, id: string, position: number): void {

@@ -1,2 +1,3 @@
 export { default as SearchScreen } from './SearchScreen.vue';
 export { highlight, type TextPiece } from './search-text';
+export { SEARCH_START_MARK } from './use-search';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick } from 'vue';
 import { useCatalogStore, writeSection, type Section } from '@/core/catalog';
 import { catalogStore } from '@/core/storage';
-import { freshRun } from '../../../test/support/stores';
+import { freshRun, restartRun } from '../../../test/support/stores';
 import { FIRST_SCREEN_HITS, useSearch } from './use-search';
 
 beforeEach(freshRun);
@@ -12,19 +12,24 @@ afterEach(() => vi.restoreAllMocks());
 const NAMES = Array.from({ length: 5000 }, (_, i) => (i % 125 === 0 ? `Canal ${i}` : `Canal noturno de filmes ${i}`));
 const BEST = NAMES.filter((_, i) => i % 125 === 0);
 
-/** The search state over ready sections holding NAMES, with the reads of chunks from 3 on held back. */
-async function searchOver(sections: Section[]) {
-  const catalog = useCatalogStore();
+/**
+ * The search state over ready sections holding NAMES, with the reads that `held` matches (every
+ * chunk unless told) held back until released; `withoutCards` stores them as a version without card forms did.
+ */
+async function searchOver(sections: Section[], { held = /^chunk:/, withoutCards = false } = {}) {
   for (const section of sections) {
     const streams = NAMES.map((name, i) => ({ stream_id: i, series_id: i, name, category_id: '1' }));
     await writeSection(section, [{ category_id: '1', category_name: 'Todos' }], streams);
-    catalog.status[section] = { ...catalog.status[section], state: 'ready' };
+    if (withoutCards) await catalogStore.remove(`cards:${section}`);
   }
+  if (withoutCards) await restartRun();
+  const catalog = useCatalogStore();
+  for (const section of sections) catalog.status[section] = { ...catalog.status[section], state: 'ready' };
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   const realGet = catalogStore.get.bind(catalogStore);
   vi.spyOn(catalogStore, 'get').mockImplementation(async (key) => {
-    if (/^chunk:\w+:([3-9]|\d\d)$/.test(key)) await released;
+    if (held.test(key)) await released;
     return realGet(key);
   });
   const scope = effectScope();
@@ -38,18 +43,31 @@ async function searchOver(sections: Section[]) {
 }
 
 const names = (hits: readonly { section: string; item: { name?: unknown } }[]) => hits.map((hit) => `${hit.section}:${String(hit.item.name)}`);
+const previews = (hits: readonly { preview?: boolean }[]) => hits.filter((hit) => hit.preview).length;
 
 describe('the search screen state', () => {
-  it('shows the first screenful of hits while the rest are read, then all of them in the same order', async () => {
+  it('draws the first screenful from the card forms before any item is read, then every hit with its item in the same order', async () => {
     const { state, type, release, stop } = await searchOver(['vod']);
     const searched = type('canal');
     await vi.waitFor(() => expect(state.hits.value).toHaveLength(FIRST_SCREEN_HITS));
     expect(names(state.shown.value)).toEqual(BEST.slice(0, FIRST_SCREEN_HITS).map((name) => `vod:${name}`));
+    expect([previews(state.hits.value), state.hits.value[1].item.stream_id, state.hits.value[1].pos]).toEqual([FIRST_SCREEN_HITS, 125, 125]);
     expect([state.counts.value, state.searching.value, state.suggestions.value.length]).toEqual([{ vod: 5000 }, true, 8]);
     release();
     await searched;
     expect(names(state.shown.value)).toEqual(BEST.map((name) => `vod:${name}`));
-    expect(state.searching.value).toBe(false);
+    expect([previews(state.hits.value), state.hits.value[1].item.category_id, state.searching.value]).toEqual([0, '1', false]);
+    stop();
+  });
+
+  it('without card forms, shows the first screenful once its items are read, while the rest are read', async () => {
+    const { state, type, release, stop } = await searchOver(['vod'], { held: /^chunk:\w+:([3-9]|\d\d)$/, withoutCards: true });
+    const searched = type('canal');
+    await vi.waitFor(() => expect(state.hits.value).toHaveLength(FIRST_SCREEN_HITS));
+    expect([names(state.shown.value), previews(state.hits.value)]).toEqual([BEST.slice(0, FIRST_SCREEN_HITS).map((name) => `vod:${name}`), 0]);
+    release();
+    await searched;
+    expect(names(state.shown.value)).toEqual(BEST.map((name) => `vod:${name}`));
     stop();
   });
 
@@ -64,7 +82,7 @@ describe('the search screen state', () => {
     expect(names(state.hits.value).slice(0, 4)).toEqual(['vod:Canal 0', 'series:Canal 0', 'vod:Canal 125', 'series:Canal 125']);
     release();
     await searched;
-    expect(state.hits.value).toHaveLength(2 * BEST.length);
+    expect([state.hits.value.length, previews(state.hits.value)]).toEqual([2 * BEST.length, 0]);
     stop();
   });
 
@@ -77,6 +95,18 @@ describe('the search screen state', () => {
     release();
     await first;
     expect([state.hits.value, state.searching.value]).toEqual([[], false]);
+    stop();
+  });
+
+  it('gives a chosen card its whole item', async () => {
+    const { state, type, release, stop } = await searchOver(['vod']);
+    const searched = type('canal');
+    await vi.waitFor(() => expect(state.hits.value).toHaveLength(FIRST_SCREEN_HITS));
+    const whole = state.wholeHit(state.hits.value[2]);
+    release();
+    expect(await whole).toMatchObject({ section: 'vod', pos: 250, item: { name: 'Canal 250', category_id: '1', container_extension: 'mp4' } });
+    expect((await whole)?.preview).toBeUndefined();
+    await searched;
     stop();
   });
 });

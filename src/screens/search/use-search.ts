@@ -1,7 +1,7 @@
 // The search screen's state: the typed text, the debounced search that a newer one overtakes,
 // the sections it covers and the viewer's recent searches.
 import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
-import { foldText, matchCatalog, readHits, suggestionsFor, useCatalogStore, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
+import { foldText, matchCatalog, readHits, searchCards, suggestionsFor, useCatalogStore, type SearchCards, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
 import { appStore, errorMessage, scopedKey } from '@/core/storage';
 import { useAuthStore, useProfileStore } from '@/core/session';
 import { appliedFilter, FILTER_ORDER, isSearchable, offeredFilters, readRecent, withRecent, type SearchFilter } from './search-text';
@@ -9,11 +9,20 @@ import { appliedFilter, FILTER_ORDER, isSearchable, offeredFilters, readRecent, 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const SCREEN_RESULT_LIMIT = 40;
 /**
- * Hits read and drawn before the rest: three rows of the widest grid, which fill a television's
- * results column, and more than the suggestions need. Every hit costs a whole stored chunk.
+ * Hits read before the rest: three rows of the widest grid, which fill a television's results
+ * column, and more than the suggestions need. Every hit costs a whole stored chunk, so until it
+ * is read its card is drawn from the section's card form, without its picture.
  */
 export const FIRST_SCREEN_HITS = 12;
 const RECENT_KEY = 'search:recent';
+/** The performance mark each search run sets, from which its results are timed. */
+export const SEARCH_START_MARK = 'search-start';
+
+function markSearchStart(): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.clearMarks(SEARCH_START_MARK);
+  performance.mark(SEARCH_START_MARK);
+}
 
 const hitKey = (match: SearchMatch): string => `${match.section}:${match.pos}`;
 
@@ -58,9 +67,11 @@ export function useSearch() {
     }
     searching.value = true;
     try {
-      const found = await matchCatalog(text.value, searched.value, SCREEN_RESULT_LIMIT);
+      markSearchStart();
+      const sections = searched.value;
+      const [found, cards] = await Promise.all([matchCatalog(text.value, sections, SCREEN_RESULT_LIMIT), cardsOf(sections)]);
       if (mine !== generation) return;
-      await readInTurn(found.matches, found.counts, () => mine === generation);
+      await readInTurn(found.matches, found.counts, cards, () => mine === generation);
     } catch (error) {
       console.error('[search] Falha na busca:', error);
       if (mine !== generation) return;
@@ -74,25 +85,54 @@ export function useSearch() {
 
   /**
    * Reads the matches' items a screenful at a time, what the applied filter shows first (and,
-   * for the suggestions, the best hits of all), publishing after each batch: the first results
-   * are drawn while the ones below them are still being read. Stops once a newer search runs.
+   * for the suggestions, the best hits of all), publishing after each batch. A batch's cards are
+   * drawn from the card forms before its items are read (the first ones with no read at all),
+   * so the first results show while the items below them are still being read. Stops once a
+   * newer search runs.
    */
-  async function readInTurn(matches: readonly SearchMatch[], found: Partial<Record<Section, number>>, current: () => boolean): Promise<void> {
+  async function readInTurn(
+    matches: readonly SearchMatch[],
+    found: Partial<Record<Section, number>>,
+    cards: ReadonlyMap<Section, SearchCards>,
+    current: () => boolean,
+  ): Promise<void> {
     const read = new Map<string, SearchHit | null>();
-    const unread = () => matches.filter((match) => !read.has(hitKey(match)));
-    do {
+    const drawn = new Map<string, SearchHit>();
+    const nextBatch = (): SearchMatch[] => {
       const applied = appliedFilter(chosenFilter.value, offeredFilters(found));
-      const left = unread();
+      const left = matches.filter((match) => !read.has(hitKey(match)));
       const shownNext = left.filter((match) => applied === 'all' || match.section === applied).slice(0, FIRST_SCREEN_HITS);
       const best = left.slice(0, FIRST_SCREEN_HITS);
       const batch = new Set(read.size === 0 ? [...shownNext, ...best] : shownNext.length > 0 ? shownNext : best);
-      const batchHits = await readHits(matches.filter((match) => batch.has(match)));
+      return matches.filter((match) => batch.has(match));
+    };
+    const publish = (batch: readonly SearchMatch[]) => {
+      for (const match of batch) {
+        const card = cards.get(match.section)?.card(match.pos);
+        if (card && !drawn.has(hitKey(match))) drawn.set(hitKey(match), { ...match, item: card, preview: true });
+      }
+      hits.value = matches.flatMap((match) => read.get(hitKey(match)) ?? drawn.get(hitKey(match)) ?? []);
+      counts.value = found;
+    };
+    let batch = nextBatch();
+    // Without a card form the previous results stay until the first items are read.
+    if (batch.length === 0 || batch.some((match) => cards.has(match.section))) publish(batch);
+    while (batch.length > 0) {
+      const batchHits = await readHits(batch);
       if (!current()) return;
       batch.forEach((match) => read.set(hitKey(match), null));
       for (const hit of batchHits) read.set(hitKey(hit), hit);
-      hits.value = matches.flatMap((match) => read.get(hitKey(match)) ?? []);
-      counts.value = found;
-    } while (read.size < matches.length);
+      batch = nextBatch();
+      publish(batch);
+    }
+  }
+
+  /** The card forms of the sections that have one; the screen reads them as it opens. */
+  async function cardsOf(sections: readonly Section[]): Promise<Map<Section, SearchCards>> {
+    const forms = await Promise.all(sections.map((section) => searchCards(section).catch(() => undefined)));
+    const bySection = new Map<Section, SearchCards>();
+    forms.forEach((form, s) => form && bySection.set(sections[s], form));
+    return bySection;
   }
 
   watch(folded, () => {
@@ -112,6 +152,18 @@ export function useSearch() {
   watch([() => searched.value.join(), () => catalog.visibleCounts], () => {
     if (isSearchable(text.value)) void runSearch();
   });
+
+  /** Starts reading the card forms, so that the first search finds them in memory. */
+  function prepareCards(): void {
+    for (const section of searchable.value) searchCards(section).catch(() => undefined);
+  }
+
+  /** The hit with its whole item, read now when only its card was drawn; nothing when the item is gone. */
+  async function wholeHit(hit: SearchHit): Promise<SearchHit | undefined> {
+    if (!hit.preview) return hit;
+    const [whole] = await readHits([{ section: hit.section, key: hit.key, pos: hit.pos }]);
+    return whole;
+  }
 
   /** The search now, without waiting for the debounce (a chosen suggestion, a retry). */
   function searchNow(): Promise<void> {
@@ -174,6 +226,8 @@ export function useSearch() {
     recent,
     loadingSections,
     searchNow,
+    prepareCards,
+    wholeHit,
     loadRecent,
     remember,
     loadIdleSections,

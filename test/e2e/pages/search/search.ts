@@ -7,6 +7,7 @@ import { useAuthStore, useProfileStore } from '@/core/session';
 import { appStore } from '@/core/storage';
 import { PIN_KEY, pinDigest, startParentalBinding, useParentalStore } from '@/parental';
 import { setFocusTools, usePlayerStore } from '@/playback';
+import { SEARCH_START_MARK } from '@/screens/search';
 import { applyDeviceClasses, focusElement, focusFirstIn, initSpatialNavigation, onBack } from '@/shell';
 import SearchLab from './SearchLab.vue';
 import type { SearchLabPage } from './search-page';
@@ -52,13 +53,17 @@ async function start(): Promise<void> {
   const lab = app.mount('#app') as unknown as { open(item: unknown, section: 'vod' | 'series'): void };
 
   const keys: number[] = [];
-  const draws: { time: number; cells: number }[] = [];
+  const draws: { time: number; cells: number; whole: number }[] = [];
+  const searchStarts: number[] = [];
   window.addEventListener('keydown', () => keys.push(performance.now()), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName(SEARCH_START_MARK)) searchStarts.push(entry.startTime);
+  }).observe({ entryTypes: ['mark'] });
   new MutationObserver(() => {
     if (!document.querySelector('[data-focus-group="search-results"]')) return;
     requestAnimationFrame(() => {
       const grid = document.querySelector('[data-focus-group="search-results"]');
-      if (grid) draws.push({ time: performance.now(), cells: grid.childElementCount });
+      if (grid) draws.push({ time: performance.now(), cells: grid.childElementCount, whole: grid.querySelectorAll(':scope > :not([data-preview])').length });
     });
   }).observe(document.getElementById('app')!, { childList: true, subtree: true });
 
@@ -100,6 +105,7 @@ async function start(): Promise<void> {
       return performance.now() - started;
     },
     keyTimes: () => keys.slice(),
+    searchStarts: () => searchStarts.slice(),
     drawTimes: () => draws.slice(),
   };
   Object.assign(window, { searchLab: page, searchLabReady: true });
