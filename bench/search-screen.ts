@@ -27,13 +27,13 @@ interface Drawn {
   all: number[];
 }
 
-/** Waits until the results have stopped changing for a while, so that no query runs into the next. */
+/** Waits until every card is drawn from its item and nothing changed for a while, so that no query runs into the next. */
 async function settle(page: Page, after: number): Promise<void> {
   await page.waitForFunction(
     ([from, quietMs]) => {
       const draws = window.searchLab.drawTimes();
       const last = draws[draws.length - 1];
-      return !!last && last.time >= from && performance.now() - last.time > quietMs;
+      return !!last && last.time >= from && last.whole === last.cells && performance.now() - last.time > quietMs;
     },
     [after, 700],
     { timeout: 30_000, polling: 100 },

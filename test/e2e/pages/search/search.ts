@@ -59,13 +59,14 @@ async function start(): Promise<void> {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntriesByName(SEARCH_START_MARK)) searchStarts.push(entry.startTime);
   }).observe({ entryTypes: ['mark'] });
+  // A card drawn again from its item instead of the card form may change nothing but its mark.
   new MutationObserver(() => {
     if (!document.querySelector('[data-focus-group="search-results"]')) return;
     requestAnimationFrame(() => {
       const grid = document.querySelector('[data-focus-group="search-results"]');
       if (grid) draws.push({ time: performance.now(), cells: grid.childElementCount, whole: grid.querySelectorAll(':scope > :not([data-preview])').length });
     });
-  }).observe(document.getElementById('app')!, { childList: true, subtree: true });
+  }).observe(document.getElementById('app')!, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-preview'] });
 
   const page: SearchLabPage = {
     async openDetails(section, position) {
