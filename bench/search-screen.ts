@@ -1,9 +1,12 @@
 // The search screen in real Chromium with the CPU slowed 4×: from the end of the debounce (the
-// search's start, which a slow page reaches later than 300 ms after the last key) to its results
-// drawn, and from the last keystroke less the 300 ms the screen waits for typing to pause. The
-// same queries at full speed are the baseline beside them.
-import type { Page } from '@playwright/test';
-import { openSearch, searchLab } from '../test/e2e/pages/search/open-search';
+// search's start, which a busy page reaches later than 300 ms after the last key) to its first
+// results drawn, from the last keystroke less the 300 ms the screen waits for typing to pause,
+// and to every hit drawn with its picture's item. The same queries at full speed are the
+// baseline beside them, and so is an earlier source tree when BASELINE_ROOT names one (a
+// checkout with its dependencies, e.g. `git archive <commit> | tar -x -C dir` and a link to
+// node_modules): its labs are built and measured in the same run.
+import type { Browser, Page } from '@playwright/test';
+import { openSearch } from '../test/e2e/pages/search/open-search';
 import type { BenchContext, BenchRow } from './context';
 import { SEARCH_LAB_PATH, startLabHost } from './lab-host';
 
@@ -13,17 +16,61 @@ const DEMO_ITEMS = 100_000;
 const DEBOUNCE_MS = 300;
 const QUERIES = ['cora', 'acao', 'noite', 'sao j', 'famil', 'segre', 'hospi', 'lua d', 'missa', 'ilha'];
 
+/**
+ * Watches the page from outside its code, so that an earlier build is timed the same way: key
+ * presses, the debounce's timer firing, and each frame that changed the results grid (its
+ * cells, and those drawn from their whole item rather than the card form). A text, not a
+ * function: the bench runner's compiler would wrap named functions in a helper the page lacks.
+ */
+const WATCH = `(function () {
+  var watch = { keys: [], debounceEnds: [], draws: [] };
+  window.searchWatch = watch;
+  window.addEventListener('keydown', function () { watch.keys.push(performance.now()); }, true);
+  var setTimer = window.setTimeout;
+  window.setTimeout = function (callback, delay) {
+    if (delay !== ${DEBOUNCE_MS} || typeof callback !== 'function') return setTimer.apply(window, arguments);
+    var rest = Array.prototype.slice.call(arguments, 2);
+    return setTimer.call(window, function () {
+      watch.debounceEnds.push(performance.now());
+      return callback.apply(this, rest);
+    }, delay);
+  };
+  new MutationObserver(function () {
+    if (!document.querySelector('[data-focus-group="search-results"]')) return;
+    requestAnimationFrame(function () {
+      var grid = document.querySelector('[data-focus-group="search-results"]');
+      if (grid) watch.draws.push({ time: performance.now(), cells: grid.childElementCount, whole: grid.querySelectorAll(':scope > :not([data-preview])').length });
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-preview'] });
+})();`;
+
+interface Watched {
+  keys: number[];
+  debounceEnds: number[];
+  draws: { time: number; cells: number; whole: number }[];
+}
+
+declare global {
+  interface Window {
+    searchWatch: Watched;
+  }
+}
+
+const watched = (page: Page): Promise<Watched> => page.evaluate(() => window.searchWatch);
+
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 interface Drawn {
-  /** The first results frame after the debounce, counted from the search's start. */
+  /** The first results frame after the debounce, counted from the debounce's end. */
   fromStart: number[];
   /** The same frame, counted from the last keystroke less the debounce. */
   first: number[];
-  /** The frame that showed every hit. */
+  /** The debounce's end less 300 ms after the last keystroke. */
+  lateDebounce: number[];
+  /** The frame that showed every hit drawn from its item. */
   all: number[];
 }
 
@@ -31,7 +78,7 @@ interface Drawn {
 async function settle(page: Page, after: number): Promise<void> {
   await page.waitForFunction(
     ([from, quietMs]) => {
-      const draws = window.searchLab.drawTimes();
+      const draws = window.searchWatch.draws;
       const last = draws[draws.length - 1];
       return !!last && last.time >= from && last.whole === last.cells && performance.now() - last.time > quietMs;
     },
@@ -41,50 +88,75 @@ async function settle(page: Page, after: number): Promise<void> {
 }
 
 async function typeQueries(page: Page): Promise<Drawn> {
-  const drawn: Drawn = { fromStart: [], first: [], all: [] };
+  const drawn: Drawn = { fromStart: [], first: [], lateDebounce: [], all: [] };
   for (const query of QUERIES) {
     await page.locator('#kb-clear').focus();
     await page.keyboard.press('Enter');
     await page.locator('#kb-a').focus();
     await page.waitForTimeout(400);
     await page.keyboard.type(query, { delay: 60 });
-    const lastKey = (await searchLab(page, (l) => l.keyTimes())).pop()!;
+    const lastKey = (await watched(page)).keys.pop()!;
     await settle(page, lastKey + DEBOUNCE_MS);
-    const draws = (await searchLab(page, (l) => l.drawTimes())).filter((draw) => draw.time >= lastKey + DEBOUNCE_MS);
+    const { draws: allDraws, debounceEnds } = await watched(page);
+    const draws = allDraws.filter((draw) => draw.time >= lastKey + DEBOUNCE_MS);
     const cells = draws[draws.length - 1].cells;
-    const started = (await searchLab(page, (l) => l.searchStarts())).filter((time) => time >= lastKey);
-    // The last search before the first frame drew it; a later one only refreshed it.
-    const start = started.filter((time) => time <= draws[0].time).pop() ?? started[0];
-    drawn.fromStart.push(draws[0].time - start);
-    drawn.first.push(draws[0].time - lastKey - DEBOUNCE_MS);
+    const end = debounceEnds.find((time) => time >= lastKey)!;
+    const first = draws.find((draw) => draw.time > end)!;
+    drawn.fromStart.push(first.time - end);
+    drawn.first.push(first.time - lastKey - DEBOUNCE_MS);
+    drawn.lateDebounce.push(end - lastKey - DEBOUNCE_MS);
     drawn.all.push(draws.find((draw) => draw.whole === cells)!.time - lastKey - DEBOUNCE_MS);
   }
   return drawn;
 }
 
-export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const host = await startLabHost(ctx, { items: DEMO_ITEMS });
+async function measure(browser: Browser, origin: string): Promise<{ fast: Drawn; slow: Drawn }> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   try {
-    const browser = await ctx.launchBrowser();
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await openSearch(page, host.origin, '', SEARCH_LAB_PATH);
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    await openSearch(page, origin, '', SEARCH_LAB_PATH);
     const fast = await typeQueries(page);
     // A fresh page, so that nothing the full-speed pass read is still in memory.
-    await openSearch(page, host.origin, '', SEARCH_LAB_PATH);
-    await ctx.throttle(page, 4);
+    await openSearch(page, origin, '', SEARCH_LAB_PATH);
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slow = await typeQueries(page);
-    const note = `${QUERIES.length} queries, ${DEMO_ITEMS.toLocaleString('en-US')} films + channels + series, production build`;
-    return [
-      { bench: BENCH, case: 'CPU 4×: debounce end to results drawn, median', value: quantile(slow.fromStart, 0.5), unit: 'ms', note: `goal < 100 ms; ${note}` },
-      { bench: BENCH, case: 'CPU 4×: debounce end to results drawn, worst', value: Math.max(...slow.fromStart), unit: 'ms' },
-      { bench: BENCH, case: 'CPU 4×: last key to results drawn, less 300 ms, median', value: quantile(slow.first, 0.5), unit: 'ms' },
-      { bench: BENCH, case: 'CPU 4×: last key to results drawn, less 300 ms, worst', value: Math.max(...slow.first), unit: 'ms' },
-      { bench: BENCH, case: 'CPU 4×: last key to every hit drawn, after the debounce, median', value: quantile(slow.all, 0.5), unit: 'ms', note: 'up to 40 hits per section' },
-      { bench: BENCH, case: 'baseline, full speed: debounce end to results drawn, median', value: quantile(fast.fromStart, 0.5), unit: 'ms' },
-      { bench: BENCH, case: 'baseline, full speed: last key to results drawn, less 300 ms, median', value: quantile(fast.first, 0.5), unit: 'ms' },
-      { bench: BENCH, case: 'baseline, full speed: every hit drawn, median', value: quantile(fast.all, 0.5), unit: 'ms' },
-    ];
+    return { fast, slow };
   } finally {
-    await host.close();
+    await context.close();
   }
+}
+
+function rows(label: string, { fast, slow }: { fast: Drawn; slow: Drawn }, goals: boolean): BenchRow[] {
+  const note = `${QUERIES.length} queries, ${DEMO_ITEMS.toLocaleString('en-US')} films + channels + series, production build`;
+  const median = (values: number[]) => quantile(values, 0.5);
+  return [
+    { bench: BENCH, case: `${label}CPU 4×: debounce end to results drawn, median`, value: median(slow.fromStart), unit: 'ms', note: goals ? `goal < 100 ms; ${note}` : undefined },
+    { bench: BENCH, case: `${label}CPU 4×: debounce end to results drawn, worst`, value: Math.max(...slow.fromStart), unit: 'ms' },
+    { bench: BENCH, case: `${label}CPU 4×: last key to results drawn, less 300 ms, median`, value: median(slow.first), unit: 'ms' },
+    { bench: BENCH, case: `${label}CPU 4×: debounce end late by, median`, value: median(slow.lateDebounce), unit: 'ms' },
+    { bench: BENCH, case: `${label}CPU 4×: last key to every hit drawn, less 300 ms, median`, value: median(slow.all), unit: 'ms', note: goals ? 'up to 40 hits per section, each from its item' : undefined },
+    { bench: BENCH, case: `${label}full speed: debounce end to results drawn, median`, value: median(fast.fromStart), unit: 'ms' },
+    { bench: BENCH, case: `${label}full speed: last key to results drawn, less 300 ms, median`, value: median(fast.first), unit: 'ms' },
+    { bench: BENCH, case: `${label}full speed: debounce end late by, median`, value: median(fast.lateDebounce), unit: 'ms' },
+    { bench: BENCH, case: `${label}full speed: every hit drawn, less 300 ms, median`, value: median(fast.all), unit: 'ms' },
+  ];
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const browser = await ctx.launchBrowser();
+  const builds: { label: string; root?: string }[] = [{ label: '' }];
+  const baseline = process.env.BASELINE_ROOT?.trim();
+  if (baseline) builds.push({ label: `baseline ${baseline}: `, root: baseline });
+  const all: BenchRow[] = [];
+  for (const build of builds) {
+    const host = await startLabHost(ctx, { items: DEMO_ITEMS }, build.root);
+    try {
+      all.push(...rows(build.label, await measure(browser, host.origin), !build.root));
+    } finally {
+      await host.close();
+    }
+  }
+  return all;
 }

@@ -21,11 +21,6 @@ export interface SearchLabPage {
   player(): { isOpen: boolean; currentName: string; queueLength: number; currentIndex: number };
   /** Milliseconds one catalogue search takes in the page, as the screen runs it. */
   timeSearch(text: string, limit: number): Promise<number>;
-  /** Times of key presses, of searches started (the debounce's end), and of result grids drawn with their number of cells, for the bench. */
-  keyTimes(): number[];
-  searchStarts(): number[];
-  /** `whole`: the cells drawn from their items, not only from the card form. */
-  drawTimes(): { time: number; cells: number; whole: number }[];
 }
 
 declare global {

@@ -7,7 +7,6 @@ import { useAuthStore, useProfileStore } from '@/core/session';
 import { appStore } from '@/core/storage';
 import { PIN_KEY, pinDigest, startParentalBinding, useParentalStore } from '@/parental';
 import { setFocusTools, usePlayerStore } from '@/playback';
-import { SEARCH_START_MARK } from '@/screens/search';
 import { applyDeviceClasses, focusElement, focusFirstIn, initSpatialNavigation, onBack } from '@/shell';
 import SearchLab from './SearchLab.vue';
 import type { SearchLabPage } from './search-page';
@@ -52,22 +51,6 @@ async function start(): Promise<void> {
   app.use(pinia);
   const lab = app.mount('#app') as unknown as { open(item: unknown, section: 'vod' | 'series'): void };
 
-  const keys: number[] = [];
-  const draws: { time: number; cells: number; whole: number }[] = [];
-  const searchStarts: number[] = [];
-  window.addEventListener('keydown', () => keys.push(performance.now()), true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntriesByName(SEARCH_START_MARK)) searchStarts.push(entry.startTime);
-  }).observe({ entryTypes: ['mark'] });
-  // A card drawn again from its item instead of the card form may change nothing but its mark.
-  new MutationObserver(() => {
-    if (!document.querySelector('[data-focus-group="search-results"]')) return;
-    requestAnimationFrame(() => {
-      const grid = document.querySelector('[data-focus-group="search-results"]');
-      if (grid) draws.push({ time: performance.now(), cells: grid.childElementCount, whole: grid.querySelectorAll(':scope > :not([data-preview])').length });
-    });
-  }).observe(document.getElementById('app')!, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-preview'] });
-
   const page: SearchLabPage = {
     async openDetails(section, position) {
       lab.open(await itemAt(section, position), section);
@@ -105,9 +88,6 @@ async function start(): Promise<void> {
       await searchCatalog(text, ['vod', 'series', 'live'], limit);
       return performance.now() - started;
     },
-    keyTimes: () => keys.slice(),
-    searchStarts: () => searchStarts.slice(),
-    drawTimes: () => draws.slice(),
   };
   Object.assign(window, { searchLab: page, searchLabReady: true });
 }
