@@ -1,3 +1,2 @@
 export { default as SearchScreen } from './SearchScreen.vue';
 export { highlight, type TextPiece } from './search-text';
-export { SEARCH_START_MARK } from './use-search';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick } from 'vue';
-import { useCatalogStore, writeSection, type Section } from '@/core/catalog';
+import { deleteSection, useCatalogStore, writeSection, type Section } from '@/core/catalog';
 import { catalogStore } from '@/core/storage';
 import { freshRun, restartRun } from '../../../test/support/stores';
-import { FIRST_SCREEN_HITS, useSearch } from './use-search';
+import { FIRST_SCREEN_HITS, SEARCH_DEBOUNCE_MS, useSearch } from './use-search';
 
 beforeEach(freshRun);
 afterEach(() => vi.restoreAllMocks());
@@ -107,6 +107,33 @@ describe('the search screen state', () => {
     expect(await whole).toMatchObject({ section: 'vod', pos: 250, item: { name: 'Canal 250', category_id: '1', container_extension: 'mp4' } });
     expect((await whole)?.preview).toBeUndefined();
     await searched;
+    stop();
+  });
+
+  it('drops the drawn cards whose items are gone once read', async () => {
+    const { state, type, release, stop } = await searchOver(['vod']);
+    const searched = type('canal');
+    await vi.waitFor(() => expect(state.hits.value).toHaveLength(FIRST_SCREEN_HITS));
+    await deleteSection('vod');
+    release();
+    await searched;
+    expect(state.hits.value).toEqual([]);
+    stop();
+  });
+
+  it('matches again when categories were hidden after a key was matched, before and after the debounce', async () => {
+    const { state, release, stop } = await searchOver(['vod']);
+    release();
+    state.text.value = 'canal';
+    await nextTick();
+    // The key's own match, made before the categories changed.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await useCatalogStore().setHidden('vod', ['1']);
+    for (const wait of [0, SEARCH_DEBOUNCE_MS]) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      await vi.waitFor(() => expect(state.searching.value).toBe(false));
+      expect([state.hits.value, state.counts.value]).toEqual([[], { vod: 0 }]);
+    }
     stop();
   });
 });

@@ -1,7 +1,7 @@
 // The search screen's state: the typed text, the debounced search that a newer one overtakes,
 // the sections it covers and the viewer's recent searches.
 import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
-import { foldText, matchCatalog, readHits, searchCards, suggestionsFor, useCatalogStore, type SearchCards, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
+import { foldText, matchCatalog, type CatalogMatches, readHits, searchCards, suggestionsFor, useCatalogStore, type SearchCards, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
 import { appStore, errorMessage, scopedKey } from '@/core/storage';
 import { useAuthStore, useProfileStore } from '@/core/session';
 import { appliedFilter, FILTER_ORDER, isSearchable, offeredFilters, readRecent, withRecent, type SearchFilter } from './search-text';
@@ -15,13 +15,16 @@ export const SCREEN_RESULT_LIMIT = 40;
  */
 export const FIRST_SCREEN_HITS = 12;
 const RECENT_KEY = 'search:recent';
-/** The performance mark each search run sets, from which its results are timed. */
-export const SEARCH_START_MARK = 'search-start';
+/** Longest wait for a paint; a page out of sight paints nothing. */
+const PAINT_WAIT_MS = 100;
 
-function markSearchStart(): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  performance.clearMarks(SEARCH_START_MARK);
-  performance.mark(SEARCH_START_MARK);
+/** Resolves once the frame being prepared is painted (on the next task where no frames are drawn). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0));
+  });
 }
 
 const hitKey = (match: SearchMatch): string => `${match.section}:${match.pos}`;
@@ -41,6 +44,12 @@ export function useSearch() {
 
   let generation = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Matching started as the keys arrive, while the debounce still waits: each key only narrows
+   * the last key's matches, so at the debounce's end only reading and drawing are left.
+   */
+  let early: { text: string; sections: string; found: Promise<CatalogMatches> } | null = null;
+  let earlyTimer: ReturnType<typeof setTimeout> | null = null;
 
   const folded = computed(() => foldText(text.value));
   const searchable = computed<Section[]>(() => (auth.session?.type === 'm3u' ? ['vod', 'live'] : FILTER_ORDER.slice()));
@@ -56,6 +65,32 @@ export function useSearch() {
     timer = null;
   }
 
+  function forgetEarly(): void {
+    if (earlyTimer) clearTimeout(earlyTimer);
+    earlyTimer = null;
+    early = null;
+  }
+
+  /** Matches the text once the key's own drawing is done, unless another key comes first. */
+  function matchEarly(): void {
+    if (earlyTimer) clearTimeout(earlyTimer);
+    earlyTimer = setTimeout(() => {
+      earlyTimer = null;
+      const sections = searched.value;
+      const found = matchCatalog(text.value, sections, SCREEN_RESULT_LIMIT);
+      // A failure shows when the search itself runs.
+      found.catch(() => undefined);
+      early = { text: folded.value, sections: sections.join(), found };
+    }, 0);
+  }
+
+  /** The matches of the text: those found early for the same text and sections, or found now. */
+  function matchesOf(value: string, sections: readonly Section[]): Promise<CatalogMatches> {
+    const found = early && early.text === foldText(value) && early.sections === sections.join() ? early.found : undefined;
+    forgetEarly();
+    return found ?? matchCatalog(value, sections, SCREEN_RESULT_LIMIT);
+  }
+
   async function runSearch(): Promise<void> {
     const mine = ++generation;
     failed.value = false;
@@ -67,9 +102,8 @@ export function useSearch() {
     }
     searching.value = true;
     try {
-      markSearchStart();
       const sections = searched.value;
-      const [found, cards] = await Promise.all([matchCatalog(text.value, sections, SCREEN_RESULT_LIMIT), cardsOf(sections)]);
+      const [found, cards] = await Promise.all([matchesOf(text.value, sections), cardsOf(sections)]);
       if (mine !== generation) return;
       await readInTurn(found.matches, found.counts, cards, () => mine === generation);
     } catch (error) {
@@ -85,9 +119,10 @@ export function useSearch() {
 
   /**
    * Reads the matches' items a screenful at a time, what the applied filter shows first (and,
-   * for the suggestions, the best hits of all), publishing after each batch. A batch's cards are
-   * drawn from the card forms before its items are read (the first ones with no read at all),
-   * so the first results show while the items below them are still being read. Stops once a
+   * for the suggestions, the best hits of all), publishing after each batch, so the first results
+   * are drawn while the ones below them are still being read. The first screenful is drawn from
+   * the card forms before its items are read; the read starts once that frame is painted, so the
+   * pictures come no later than a draw's time after they would without the forms. Stops once a
    * newer search runs.
    */
   async function readInTurn(
@@ -97,7 +132,7 @@ export function useSearch() {
     current: () => boolean,
   ): Promise<void> {
     const read = new Map<string, SearchHit | null>();
-    const drawn = new Map<string, SearchHit>();
+    const previews = new Map<string, SearchHit>();
     const nextBatch = (): SearchMatch[] => {
       const applied = appliedFilter(chosenFilter.value, offeredFilters(found));
       const left = matches.filter((match) => !read.has(hitKey(match)));
@@ -106,24 +141,29 @@ export function useSearch() {
       const batch = new Set(read.size === 0 ? [...shownNext, ...best] : shownNext.length > 0 ? shownNext : best);
       return matches.filter((match) => batch.has(match));
     };
-    const publish = (batch: readonly SearchMatch[]) => {
-      for (const match of batch) {
-        const card = cards.get(match.section)?.card(match.pos);
-        if (card && !drawn.has(hitKey(match))) drawn.set(hitKey(match), { ...match, item: card, preview: true });
-      }
-      hits.value = matches.flatMap((match) => read.get(hitKey(match)) ?? drawn.get(hitKey(match)) ?? []);
+    const publish = () => {
+      // A read place without an item drops its preview with it.
+      hits.value = matches.flatMap((match) => (read.has(hitKey(match)) ? (read.get(hitKey(match)) ?? []) : (previews.get(hitKey(match)) ?? [])));
       counts.value = found;
     };
     let batch = nextBatch();
+    for (const match of batch) {
+      const card = cards.get(match.section)?.card(match.pos);
+      if (card) previews.set(hitKey(match), { ...match, item: card, preview: true });
+    }
     // Without a card form the previous results stay until the first items are read.
-    if (batch.length === 0 || batch.some((match) => cards.has(match.section))) publish(batch);
+    if (batch.length === 0 || previews.size > 0) {
+      publish();
+      await afterPaint();
+      if (!current()) return;
+    }
     while (batch.length > 0) {
       const batchHits = await readHits(batch);
       if (!current()) return;
       batch.forEach((match) => read.set(hitKey(match), null));
       for (const hit of batchHits) read.set(hitKey(hit), hit);
+      publish();
       batch = nextBatch();
-      publish(batch);
     }
   }
 
@@ -146,10 +186,12 @@ export function useSearch() {
       timer = null;
       void runSearch();
     }, SEARCH_DEBOUNCE_MS);
+    matchEarly();
   });
 
   // A section that finished loading, or categories locked or opened meanwhile, change what is found.
   watch([() => searched.value.join(), () => catalog.visibleCounts], () => {
+    forgetEarly();
     if (isSearchable(text.value)) void runSearch();
   });
 
@@ -207,6 +249,7 @@ export function useSearch() {
 
   function stop(): void {
     cancelDebounce();
+    forgetEarly();
     generation++;
   }
   onScopeDispose(stop);
