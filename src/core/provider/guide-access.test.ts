@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestProvider, type TestProvider } from '../../../test/support';
 import { expectFailure, failureOf } from '../../../test/support/failures';
 import { decodeBase64Text, downloadGuide, fetchShortEpg, readShortEpg, type XmltvChannel, type XmltvProgramme } from '@/core/provider';
+import { SCAN_SLICE_CHARS, scanInSlices } from './guide-download';
+import { yieldToEventLoop } from './yield-to-event-loop';
 
 const demo = { username: 'demo', password: 'demo' };
 const RECORDED = readFileSync(resolve(import.meta.dirname, '../../../test/fixtures/xtream/short-epg.json'), 'utf8');
@@ -71,6 +73,27 @@ describe('downloading a full guide', () => {
     await downloadGuide(provider.url('/xmltv.php?username=demo&password=demo', { pieceBytes: 4096, gapMs: 1 }), handler, { afterPiece: () => void pieces++ });
     expect(pieces).toBeGreaterThan(10);
     expect(new Set(programmes.map((p) => p.channel)).size).toBe(12 + 12 - 1);
+  });
+
+  it('scans a big piece a slice at a time, letting the event loop run between slices', async () => {
+    // A character outside the basic plane sits across the first slice's edge.
+    const text = 'a'.repeat(SCAN_SLICE_CHARS - 1) + '😀' + 'b'.repeat(2 * SCAN_SLICE_CHARS);
+    let turns = 0;
+    let running = true;
+    void (async () => {
+      while (running) {
+        await yieldToEventLoop();
+        turns++;
+      }
+    })();
+    const pushes: { piece: string; turn: number }[] = [];
+    await scanInSlices({ push: (piece) => void pushes.push({ piece, turn: turns }) }, text);
+    running = false;
+    expect(pushes.map((push) => push.piece).join('')).toBe(text);
+    expect(pushes.length).toBeGreaterThan(3);
+    expect(pushes.every((push) => push.piece.length <= SCAN_SLICE_CHARS)).toBe(true);
+    expect(pushes[0].piece.endsWith('a')).toBe(true);
+    expect(new Set(pushes.map((push) => push.turn)).size).toBe(pushes.length);
   });
 
   it.each([

@@ -4,8 +4,9 @@ import { openUrl } from './open-url';
 import { readPieces } from './read-body';
 import { summarizeUrl } from './summarize-url';
 import { PLAYLIST_TIMEOUT_MS } from './time-limits';
-import { createXmltvScanner, XmlSyntaxError, type XmltvHandler } from './xmltv-scanner';
+import { createXmltvScanner, XmlSyntaxError, type XmltvHandler, type XmltvScanner } from './xmltv-scanner';
 import { XtreamError, isXtreamError } from './xtream-error';
+import { yieldToEventLoop } from './yield-to-event-loop';
 
 export interface GuideDownloadOptions {
   /** Called after each piece was read; the next piece waits for it (the guide store writes here). */
@@ -24,6 +25,29 @@ type StreamConstructor = new (source: UnderlyingDefaultSource<Uint8Array>) => Re
 
 // Looked up at call time: TV engines before Chromium 80 have no DecompressionStream.
 const platform = globalThis as { DecompressionStream?: DecompressionConstructor; ReadableStream?: StreamConstructor };
+
+/**
+ * Text scanned in one go. A network piece can be a megabyte (a whole decompressed block, or a
+ * fast local server), which on a TV is a long task holding every key press and frame behind it.
+ */
+export const SCAN_SLICE_CHARS = 32 * 1024;
+
+/** Hands the text to the scanner a slice at a time, with a turn of the event loop between slices. */
+export async function scanInSlices(scanner: Pick<XmltvScanner, 'push'>, text: string): Promise<void> {
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + SCAN_SLICE_CHARS);
+    // Never between the two halves of a character outside the basic plane.
+    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end--;
+    if (start > 0) await yieldToEventLoop();
+    scanner.push(text.slice(start, end));
+    start = end;
+  }
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
 
 /** "Is there a gzip decoder here?", for the notice a compressed guide gets on older engines. */
 export function canDecompressGuides(): boolean {
@@ -100,10 +124,10 @@ export async function downloadGuide(address: string, handler: XmltvHandler, opti
       stream = stream.pipeThrough(new (platform.DecompressionStream as DecompressionConstructor)('gzip'));
     }
     let decoder: TextDecoder | undefined;
-    await readPieces(stream, limitMs, context, (bytes) => {
+    await readPieces(stream, limitMs, context, async (bytes) => {
       decoder ??= decoderFor(bytes);
-      scanner.push(decoder.decode(bytes, { stream: true }));
-      return options.afterPiece?.();
+      await scanInSlices(scanner, decoder.decode(bytes, { stream: true }));
+      await options.afterPiece?.();
     });
     if (decoder) scanner.push(decoder.decode());
     scanner.finish();
