@@ -116,6 +116,8 @@ describe('the built interface', () => {
   it('lets hashed assets stay a year and has the page asked for again at every start', async () => {
     const asset = await get(`${host.origin}/assets/index-1.js`, { 'Accept-Encoding': 'br' });
     expect(asset.headers['cache-control']).toBe(HASHED_ASSET_CACHE);
+    // The policy binds documents; a script carries none of its weight.
+    expect(asset.headers['content-security-policy']).toBeUndefined();
     const page = await get(`${host.origin}/`, { 'Accept-Encoding': 'br' });
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");

@@ -23,6 +23,13 @@ export function cacheControlFor(pathname: string): string {
   return pathname.startsWith('/assets/') ? HASHED_ASSET_CACHE : 'no-cache';
 }
 
+/**
+ * A script or style sheet is never a document (workers come from blob: addresses or sw.js),
+ * so the policy, a kilobyte with the script hashes, would ride along with each of the
+ * first start's many small files for nothing.
+ */
+const NOT_A_DOCUMENT = /\.(js|css)$/;
+
 export function createStaticSite(distDir: string): StaticSite | null {
   const page = join(distDir, 'index.html');
   if (!existsSync(page)) return null;
@@ -36,7 +43,8 @@ export function createStaticSite(distDir: string): StaticSite | null {
     brotli: true,
     gzip: true,
     setHeaders(res, pathname) {
-      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      const document = pathname === '/sw.js' || !NOT_A_DOCUMENT.test(pathname);
+      for (const [name, value] of Object.entries(headers)) if (document || name !== 'Content-Security-Policy') res.setHeader(name, value);
       res.setHeader('Cache-Control', cacheControlFor(pathname));
     },
   });

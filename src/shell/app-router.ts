@@ -2,7 +2,7 @@
 import type { Pinia } from 'pinia';
 import { createRouter, createWebHashHistory, type RouteComponent, type Router } from 'vue-router';
 import { isTermsAccepted } from '@/core/storage';
-import { useAuthStore, useProfileStore } from '@/core/session';
+import type { AuthStore } from '@/core/session';
 import { clearReloadFlag, reloadOnce } from './reload-once';
 import { createRouteGuard, type RouteGuard } from './route-guard';
 import { ROUTES } from './routes';
@@ -31,15 +31,22 @@ export interface AppRouterOptions {
 /** The router of the interface, with its guard, its failure handler and its after-navigation hook. */
 export function createAppRouter(pinia: Pinia, options: AppRouterOptions = {}): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: ROUTES });
-  const auth = () => useAuthStore(pinia);
+  // The session store brings the catalogue and the provider clients with it: a first start
+  // shows the terms while that code is still on its way, and the restore waits for it.
+  let auth: AuthStore | undefined;
+  const session = import('@/core/session');
+  const sessionStore = session.then(({ useAuthStore }) => (auth = useAuthStore(pinia)));
   const early = options.termsAccepted;
   const guard = createRouteGuard({
     // The guard reads the record once: an answer already on its way is that one reading.
     readTermsAccepted: () => early ?? isTermsAccepted(),
     // With a session the profiles are read too: the dashboard must know whether its profile
     // chooser opens before it is first drawn, or a single stored profile flashes the chooser.
-    restoreSession: () => auth().hydrate().then(() => (auth().isAuthenticated ? useProfileStore(pinia).hydrate() : undefined)),
-    hasSession: () => auth().isAuthenticated,
+    restoreSession: () =>
+      sessionStore.then((store) =>
+        store.hydrate().then(() => (store.isAuthenticated ? session.then(({ useProfileStore }) => useProfileStore(pinia).hydrate()) : undefined)),
+      ),
+    hasSession: () => auth?.isAuthenticated === true,
     prepareScreen: (name) => loadScreenCode(router, name),
   });
   activeGuard = guard;

@@ -1,11 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
-import { installErrorCapture, setErrorRecorder } from './error-capture';
+import { EARLY_ERROR_LIMIT, installErrorCapture, setErrorRecorder } from './error-capture';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('the error capture', () => {
+  // First, while no log has arrived yet in this module's life, as at start-up.
+  it('holds the first errors raised before the log arrives and hands them over to it, in order', () => {
+    installErrorCapture(createApp(defineComponent({ render: () => h('div') })));
+    const early = Array.from({ length: EARLY_ERROR_LIMIT + 5 }, (_, i) => new Error(`cedo ${i}`));
+    for (const error of early) window.dispatchEvent(new ErrorEvent('error', { error }));
+    const recorded: unknown[] = [];
+    const remove = setErrorRecorder((error) => recorded.push(error));
+    expect(recorded).toEqual(early.slice(0, EARLY_ERROR_LIMIT));
+    remove();
+  });
+
   it('records what escapes a screen with its place and keeps it on the console, and survives a failing log', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const recorded: [unknown, string][] = [];

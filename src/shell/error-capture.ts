@@ -1,19 +1,19 @@
-// Unexpected errors go to the error log that support reads. The log arrives with the
-// diagnostics; until then a recorder that keeps nothing stands in.
+// Unexpected errors go to the error log that support reads. The log arrives after the first
+// screen; the errors raised before it are held until then (the first few only), and after a
+// log is taken away a recorder that keeps nothing stands in.
 import type { App } from 'vue';
 
 /** Keeps one error with the place it came from; must never throw. */
 export type ErrorRecorder = (error: unknown, where: string) => void;
 
-const keepNothing: ErrorRecorder = () => {};
-let recorder: ErrorRecorder = keepNothing;
+/** How many errors raised before the log arrives are kept for it. */
+export const EARLY_ERROR_LIMIT = 20;
 
-export function setErrorRecorder(next: ErrorRecorder): () => void {
-  recorder = next;
-  return () => {
-    if (recorder === next) recorder = keepNothing;
-  };
-}
+const keepNothing: ErrorRecorder = () => {};
+let early: Array<[unknown, string]> | null = [];
+let recorder: ErrorRecorder = (error, where) => {
+  if (early && early.length < EARLY_ERROR_LIMIT) early.push([error, where]);
+};
 
 function record(error: unknown, where: string): void {
   try {
@@ -21,6 +21,16 @@ function record(error: unknown, where: string): void {
   } catch {
     // The log must not become a second failure.
   }
+}
+
+export function setErrorRecorder(next: ErrorRecorder): () => void {
+  recorder = next;
+  const held = early ?? [];
+  early = null;
+  for (const [error, where] of held) record(error, where);
+  return () => {
+    if (recorder === next) recorder = keepNothing;
+  };
 }
 
 let windowCaptureInstalled = false;

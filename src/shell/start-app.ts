@@ -1,23 +1,15 @@
 // Start-up, in an order that matters: the stores exist before the router's guard asks them
 // anything, the root classes set the unit before the first screen is drawn, and navigation
-// knows the router before the first key.
+// knows the router before the first key. What only the later screens need (start-wiring.ts)
+// loads once the first screen is up, and every screen but the terms waits for it.
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
-import { setPlatformNameSource } from '@/core/provider';
+import type { Router } from 'vue-router';
 import { prepareDatabase } from '@/core/storage';
-import { installSiteFailover, setSitePlatform } from '@/pairing';
-import { recordError, setSupportHost } from '@/support';
 import App from './App.vue';
 import { createAppRouter } from './app-router';
-import { onAppForeground } from './app-lifecycle';
 import { applyDeviceClasses } from './device-classes';
-import { platformIdentifier } from './device-identifier';
-import { installErrorCapture, setErrorRecorder } from './error-capture';
-import { focusElement } from './focus-element';
-import { onBack, pushFocusScope } from './handler-stacks';
-import { platformName } from './host-detection';
-import { nativePlugin } from './native-plugins';
-import { installNavigationSlots } from './navigation-slots';
+import { installErrorCapture } from './error-capture';
 import { registerServiceWorker } from './service-worker-registration';
 import { initSpatialNavigation } from './spatial-navigation';
 
@@ -31,6 +23,30 @@ function afterFirstScreen(work: () => void): void {
   else setTimeout(work, AFTER_FIRST_SCREEN_LIMIT_MS / 4);
 }
 
+/** Runs `install` from the module `load` gives, once, whoever asks first. */
+function once(load: () => Promise<{ install: () => unknown }>): () => Promise<void> {
+  let done: Promise<void> | undefined;
+  return () => (done ??= load().then(({ install }) => void install()));
+}
+
+/** Holds every screen but the terms until the later screens' wiring is in place. */
+function holdForWiring(router: Router, termsAccepted: Promise<boolean> | undefined): void {
+  const wire = once(() => import('./start-wiring').then((module) => ({ install: module.installStartWiring })));
+  const slots = once(() => import('./navigation-slots').then((module) => ({ install: module.installNavigationSlots })));
+  router.beforeEach((to) => {
+    if (to.name === 'ftue') return true;
+    return Promise.all([wire(), to.meta.requiresAuth === true ? slots() : undefined]).then(() => true);
+  });
+  // A returning user skips the terms: the wiring loads beside the session restore.
+  void termsAccepted?.then(
+    (accepted) => {
+      if (accepted) void Promise.all([wire(), slots()]);
+    },
+    () => undefined,
+  );
+  void router.isReady().then(() => afterFirstScreen(() => void wire()));
+}
+
 export interface StartOptions {
   /** The terms record's answer, when the page already asked for it. */
   termsAccepted?: Promise<boolean>;
@@ -38,23 +54,22 @@ export interface StartOptions {
 
 export function startApp(mountPoint: string | Element = '#app', options: StartOptions = {}): VueApp {
   const pinia = createPinia();
-  setPlatformNameSource(platformName);
   const router = createAppRouter(pinia, { termsAccepted: options.termsAccepted });
+  holdForWiring(router, options.termsAccepted);
   applyDeviceClasses();
   initSpatialNavigation(router);
-  installNavigationSlots();
-  // The site client and support sit below the shell: they reach the platform through it.
-  setSitePlatform({ name: platformName, identifier: platformIdentifier, onAppForeground });
-  installSiteFailover();
-  setSupportHost({ platformName, updatePlugin: () => nativePlugin('AppUpdate'), pushFocusScope, onBack, focusElement: (element) => focusElement(element) });
   const app = createApp(App);
-  setErrorRecorder(recordError);
   installErrorCapture(app);
   app.use(pinia).use(router);
   app.mount(mountPoint);
-  registerServiceWorker();
   // A first start reads nothing from a database that does not exist yet; it is created once
-  // the terms are on screen, before "Aceitar" writes to it.
-  void router.isReady().then(() => afterFirstScreen(prepareDatabase));
+  // the terms are on screen, before "Aceitar" writes to it. The offline copy of the files
+  // waits as long, so that its downloads do not compete with the first screen's.
+  void router.isReady().then(() =>
+    afterFirstScreen(() => {
+      prepareDatabase();
+      registerServiceWorker();
+    }),
+  );
   return app;
 }
