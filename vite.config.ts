@@ -25,6 +25,22 @@ const legacyBundle = () => [
   modernEngineCheck(),
 ];
 
+// A first start shows the terms, then the connection screen. On a TV every file costs a task
+// of its own before the page is even parsed, so what the terms need besides their own screen
+// (the framework, the shell, storage, the session store the guard restores) is one file. The
+// screens keep their own, loaded with their route.
+const FIRST_START = [
+  /node_modules[\\/](@vue|vue|vue-router|pinia)[\\/]/,
+  /[\\/]src[\\/](shell|core)[\\/]/,
+  /[\\/]src[\\/]config\.ts$/,
+  /[\\/]src[\\/]screens[\\/]widgets[\\/]AlertBlock\.vue/,
+  /plugin-vue:export-helper/,
+];
+// The shell's pieces for the later screens stay out, with what they bring; so does storage,
+// which the entry reads before it loads the rest (after the polyfills an older engine needs).
+const LATER = /[\\/]src[\\/](shell[\\/](start-wiring|navigation-slots)\.ts$|core[\\/]storage[\\/])/;
+const isFirstStart = (id: string) => !LATER.test(id) && FIRST_START.some((pattern) => pattern.test(id));
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -43,5 +59,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'first-start', test: isFirstStart, includeDependenciesRecursively: false }] } },
+    },
   },
 }));

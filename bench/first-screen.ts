@@ -30,11 +30,15 @@ function countScriptBytes(session: CDPSession): () => number {
   return () => bytes;
 }
 
+const PAINTED = 'terms painted at ';
+
+// Told through the console: waiting with an evaluation in the page would first compile the test
+// runner's own helper script there, which at 6 × holds the page's thread for about 100 ms.
 const FRAME_WATCH = `(function () {
   function tick() {
     var focused = document.activeElement;
     if (focused && focused.id === 'ftue-accept') {
-      requestAnimationFrame(function () { window.termsPaintedMs = performance.now(); });
+      requestAnimationFrame(function () { console.debug('${PAINTED}' + performance.now()); });
       return;
     }
     requestAnimationFrame(tick);
@@ -57,9 +61,9 @@ async function firstStart(browser: Browser, origin: string, compressed: boolean)
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     const scriptBytes = countScriptBytes(session);
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => (window as unknown as { termsPaintedMs?: number }).termsPaintedMs !== undefined);
-    const termsPaintedMs = await page.evaluate(() => (window as unknown as { termsPaintedMs: number }).termsPaintedMs);
+    const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(PAINTED), timeout: 60_000 });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const termsPaintedMs = Number((await painted).text().slice(PAINTED.length));
     // Past the guard against a second OK that follows a screen change.
     await page.waitForTimeout(600);
     await page.keyboard.press('Enter');

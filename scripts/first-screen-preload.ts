@@ -11,6 +11,8 @@ type OutputBundle = Rollup.OutputBundle;
 interface ChunkFiles {
   file: string;
   facade: string | null;
+  /** Every module the chunk holds: a screen may share its chunk with the rest of the first start. */
+  modules: string[];
   imports: string[];
   css: string[];
   isEntry: boolean;
@@ -54,6 +56,7 @@ function chunkFiles(bundle: OutputBundle): Map<string, ChunkFiles> {
     byFile.set(output.fileName, {
       file: output.fileName,
       facade: output.facadeModuleId,
+      modules: output.moduleIds,
       imports: output.imports,
       css: css ? [...css] : [],
       isEntry: output.isEntry,
@@ -62,8 +65,9 @@ function chunkFiles(bundle: OutputBundle): Map<string, ChunkFiles> {
   return byFile;
 }
 
-function facadeIn(byFile: Map<string, ChunkFiles>, id: string): ChunkFiles | undefined {
+function chunkOf(byFile: Map<string, ChunkFiles>, id: string): ChunkFiles | undefined {
   for (const chunk of byFile.values()) if (chunk.facade === id) return chunk;
+  for (const chunk of byFile.values()) if (chunk.modules.indexOf(id) >= 0) return chunk;
   return undefined;
 }
 
@@ -86,7 +90,7 @@ export function firstScreenPreload(screen: string): Plugin {
         const id = join(config.root, screen);
         const href = (file: string) => `${config.base}${file}`;
         const byFile = chunkFiles(bundle);
-        const first = facadeIn(byFile, id);
+        const first = chunkOf(byFile, id);
         if (chunk.fileName.includes('-legacy')) {
           legacyScripts = first ? filesToPreload(byFile, first).scripts.map(href) : [];
           return html;
@@ -95,12 +99,14 @@ export function firstScreenPreload(screen: string): Plugin {
           this.warn?.(`[first-screen-preload] ${screen} não tem um pedaço próprio no pacote`);
           return html;
         }
+        // What the entry imports itself is in the page already.
         const { scripts, styles } = filesToPreload(byFile, first);
+        const missing = (file: string) => html.indexOf(`"${href(file)}"`) < 0;
         const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' })),
+          ...scripts.filter(missing).map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' })),
           // Stylesheets outright: the loader then finds them in the page instead of loading them
           // again and holding the screen until they arrive. Among them is the interface's theme.
-          ...styles.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' })),
+          ...styles.filter(missing).map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' })),
         ];
         if (legacyScripts.length > 0) tags.push({ tag: 'script', attrs: { nomodule: true }, children: legacyPreloadScript(legacyScripts), injectTo: 'body' });
         return { html, tags };
