@@ -41,6 +41,12 @@ const FIRST_START = [
 const LATER = /[\\/]src[\\/](shell[\\/](start-wiring|navigation-slots)\.ts$|core[\\/]storage[\\/])/;
 const isFirstStart = (id: string) => !LATER.test(id) && FIRST_START.some((pattern) => pattern.test(id));
 
+// The widgets do nothing when they are loaded: a screen that takes two of them through their
+// index (the connection screen) leaves the home screen's grids and rails out of its files.
+// Their style blocks (ids with a query) are effects, and stay wherever their widget goes.
+const WIDGET_MODULE = /[\\/]src[\\/]screens[\\/]widgets[\\/][^\\/?]+\.(ts|vue)$/;
+const hasSideEffects = (id: string) => !WIDGET_MODULE.test(id);
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -60,6 +66,7 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: hasSideEffects },
       output: { codeSplitting: { groups: [{ name: 'first-start', test: isFirstStart, includeDependenciesRecursively: false }] } },
     },
   },
