@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h } from 'vue';
+import { createApp, defineComponent, h, type App } from 'vue';
 import { EARLY_ERROR_LIMIT, installErrorCapture, setErrorRecorder } from './error-capture';
 
 afterEach(() => vi.restoreAllMocks());
@@ -8,7 +8,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('the error capture', () => {
   // First, while no log has arrived yet in this module's life, as at start-up.
   it('holds the first errors raised before the log arrives and hands them over to it, in order', () => {
-    installErrorCapture(createApp(defineComponent({ render: () => h('div') })));
+    // Only the page's capture matters here; the app's hook is the other case's.
+    installErrorCapture({ config: {} } as unknown as App);
     const early = Array.from({ length: EARLY_ERROR_LIMIT + 5 }, (_, i) => new Error(`cedo ${i}`));
     for (const error of early) window.dispatchEvent(new ErrorEvent('error', { error }));
     const recorded: unknown[] = [];
