@@ -26,6 +26,8 @@ function loadScreenCode(router: Router, name: string): void {
 export interface AppRouterOptions {
   /** The terms record's answer, when the page already asked for it; read here otherwise. */
   termsAccepted?: Promise<boolean>;
+  /** What the session restore waits for before it begins (the hooks its server check may use). */
+  beforeRestore?: () => Promise<unknown>;
 }
 
 /** The router of the interface, with its guard, its failure handler and its after-navigation hook. */
@@ -43,7 +45,7 @@ export function createAppRouter(pinia: Pinia, options: AppRouterOptions = {}): R
     // With a session the profiles are read too: the dashboard must know whether its profile
     // chooser opens before it is first drawn, or a single stored profile flashes the chooser.
     restoreSession: () =>
-      sessionStore.then((store) =>
+      Promise.all([sessionStore, options.beforeRestore?.()]).then(([store]) =>
         store.hydrate().then(() => (store.isAuthenticated ? session.then(({ useProfileStore }) => useProfileStore(pinia).hydrate()) : undefined)),
       ),
     hasSession: () => auth?.isAuthenticated === true,

@@ -29,22 +29,38 @@ function once(load: () => Promise<{ install: () => unknown }>): () => Promise<vo
   return () => (done ??= load().then(({ install }) => void install()));
 }
 
-/** Holds every screen but the terms until the later screens' wiring is in place. */
-function holdForWiring(router: Router, termsAccepted: Promise<boolean> | undefined): void {
-  const wire = once(() => import('./start-wiring').then((module) => ({ install: module.installStartWiring })));
-  const slots = once(() => import('./navigation-slots').then((module) => ({ install: module.installNavigationSlots })));
-  router.beforeEach((to) => {
-    if (to.name === 'ftue') return true;
-    return Promise.all([wire(), to.meta.requiresAuth === true ? slots() : undefined]).then(() => true);
-  });
-  // A returning user skips the terms: the wiring loads beside the session restore.
-  void termsAccepted?.then(
-    (accepted) => {
-      if (accepted) void Promise.all([wire(), slots()]);
-    },
+interface LaterWiring {
+  /** The provider clients' platform, the site client, support and the error log. */
+  wire: () => Promise<void>;
+  /** The player's and the parental dialogs' navigation. */
+  slots: () => Promise<void>;
+}
+
+const laterWiring = (): LaterWiring => ({
+  wire: once(() => import('./start-wiring').then((module) => ({ install: module.installStartWiring }))),
+  slots: once(() => import('./navigation-slots').then((module) => ({ install: module.installNavigationSlots }))),
+});
+
+/**
+ * A returning user skips the terms: the wiring loads at once, and the session restore waits
+ * for it, since the restore's server check may already fail over to the site's backup hosts.
+ * A first start has no session to check, and its terms wait for nothing.
+ */
+function wiringForRestore(wiring: LaterWiring, termsAccepted: Promise<boolean> | undefined): () => Promise<void> {
+  const returning = (termsAccepted ?? Promise.resolve(true)).then(
+    (accepted) => (accepted ? Promise.all([wiring.wire(), wiring.slots()]).then(() => undefined) : undefined),
     () => undefined,
   );
-  void router.isReady().then(() => afterFirstScreen(() => void wire()));
+  return () => returning;
+}
+
+/** Holds every screen but the terms until the later screens' wiring is in place. */
+function holdForWiring(router: Router, wiring: LaterWiring): void {
+  router.beforeEach((to) => {
+    if (to.name === 'ftue') return true;
+    return Promise.all([wiring.wire(), to.meta.requiresAuth === true ? wiring.slots() : undefined]).then(() => true);
+  });
+  void router.isReady().then(() => afterFirstScreen(() => void wiring.wire()));
 }
 
 export interface StartOptions {
@@ -54,8 +70,10 @@ export interface StartOptions {
 
 export function startApp(mountPoint: string | Element = '#app', options: StartOptions = {}): VueApp {
   const pinia = createPinia();
-  const router = createAppRouter(pinia, { termsAccepted: options.termsAccepted });
-  holdForWiring(router, options.termsAccepted);
+  const wiring = laterWiring();
+  const beforeRestore = wiringForRestore(wiring, options.termsAccepted);
+  const router = createAppRouter(pinia, { termsAccepted: options.termsAccepted, beforeRestore });
+  holdForWiring(router, wiring);
   applyDeviceClasses();
   initSpatialNavigation(router);
   const app = createApp(App);

@@ -47,11 +47,13 @@ test('a provider that stops mid-session moves the session to its backup host, wi
   await connectWithRemote(page, { address: provider.origin, username: 'demo', password: 'demo' });
   await expect(page.locator('#hero-play')).toBeVisible();
   expect(await storedServer(page)).toBe(provider.origin);
-
+  // This run ends before the provider stops: its lists may still be loading behind the home
+  // screen, and a call of theirs would find the outage first.
+  await page.goto('about:blank');
   await provider.stop();
   testProvider.reset();
   // The session's next provider call is the server check of the next start.
-  await page.reload();
+  await page.goto(`${host.origin}/`);
   await expect.poll(() => storedServer(page), { timeout: 30_000 }).toBe(testProvider.origin);
   expect(testProvider.requests.some((request) => request.path.startsWith('/player_api.php'))).toBe(true);
   await expect(page.locator('#hero-play')).toBeVisible();

@@ -28,11 +28,11 @@ test.describe('the start-up failure notice', () => {
 
   test('an interface whose main part cannot be loaded shows the notice with the cause', async ({ page, appHost }) => {
     // Real timers: the start-up raises the failure again from a timer of its own.
-    await page.route(new RegExp(`^${appHost.origin}/assets/start-app-(?!legacy)[^/]+\\.js$`), (route) => route.abort());
+    await page.route(new RegExp(`^${appHost.origin}/assets/first-start-(?!legacy)[^/]+\\.js$`), (route) => route.abort());
     await page.goto(`${appHost.origin}/`);
     const notice = page.locator('#app [role="alert"]');
     await expect(notice).toContainText(NOTICE_TITLE);
-    await expect(notice).toContainText(/Detalhe: .*start-app/);
+    await expect(notice).toContainText(/Detalhe: .*first-start/);
   });
 
   test('an interface that never arrives shows the notice after the wait, saying it did not answer', async ({ page, appHost }) => {
