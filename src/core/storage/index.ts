@@ -1,4 +1,4 @@
-export type { KeyValueStore, ClearableStore } from './key-value-store';
+export type { KeyValueStore, ClearableStore, BatchStore } from './key-value-store';
 export { appStore, keysStore, catalogStore } from './stores';
 export { runFlagStore, textStore, type TextStore } from './sync-stores';
 export {

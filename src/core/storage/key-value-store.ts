@@ -10,3 +10,13 @@ export interface ClearableStore extends KeyValueStore {
   /** Erases every key of the store. */
   clear(): Promise<void>;
 }
+
+/** A store that also writes several keys in one transaction and removes a whole run of keys. */
+export interface BatchStore extends ClearableStore {
+  /** Writes every entry or none of them. */
+  setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void>;
+  /** The values of the keys from `first` to `last`, in key order, in one request. */
+  getRange(first: string, last: string): Promise<unknown[]>;
+  /** Removes every key that starts with `prefix`, in one transaction. */
+  removePrefix(prefix: string): Promise<void>;
+}

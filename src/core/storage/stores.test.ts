@@ -40,6 +40,15 @@ describe('database stores', () => {
     expect(await catalogStore.get('chunk:live:0')).toBeUndefined();
   });
 
+  it('write a batch whole or not at all, and remove by prefix only the keys that start with it', async () => {
+    await expect(catalogStore.setMany([['chunk:vod:1:0', 1], ['chunk:vod:1:1', () => 1]])).rejects.toThrow();
+    expect(await catalogStore.get('chunk:vod:1:0')).toBeUndefined();
+    const keys = ['chunk:vod:1:0', 'chunk:vod:1:9', 'chunk:vod:10:0', 'chunk:vod:1', 'chunk:live:1:0', 'meta:vod'];
+    await catalogStore.setMany(keys.map((key) => [key, key]));
+    await catalogStore.removePrefix('chunk:vod:1:');
+    expect(await Promise.all(keys.map((key) => catalogStore.get(key)))).toEqual([undefined, undefined, 'chunk:vod:10:0', 'chunk:vod:1', 'chunk:live:1:0', 'meta:vod']);
+  });
+
   it('raise a write the engine refuses, and keep working afterwards', async () => {
     await expect(catalogStore.set('bad', () => 1)).rejects.toThrow();
     await catalogStore.set('good', 1);

@@ -1,6 +1,6 @@
 import { hasIndexedDb } from './database';
 import { idbStore } from './idb-store';
-import type { ClearableStore, KeyValueStore } from './key-value-store';
+import type { BatchStore, KeyValueStore } from './key-value-store';
 import { localStore } from './local-store';
 
 /** Where `app` keeps its values on a device without IndexedDB. */
@@ -26,7 +26,7 @@ export const appStore: KeyValueStore = {
 export const keysStore: KeyValueStore = idbStore('keys');
 
 /** The catalogue's chunks and indexes; IndexedDB only, and it can all be downloaded again. */
-export const catalogStore: ClearableStore = idbStore('catalog', { relaxed: true });
+export const catalogStore: BatchStore = idbStore('catalog', { relaxed: true });
 
 /** Forgets the backing chosen for `app`, as a new start of the application does. */
 export function forgetAppBacking(): void {
