@@ -131,6 +131,6 @@ test('after signing in to a playlist whose entries carry the password, nothing s
 
   const dump = await dumpPageStorage(page);
   const catalogue = dump.indexedDB['neutral-media-player'].catalog.map((entry) => entry.key);
-  expect(catalogue).toEqual(expect.arrayContaining(['meta:live', 'chunk:live:0', 'meta:vod', 'chunk:vod:0']));
+  expect(catalogue).toEqual(expect.arrayContaining(['meta:live', 'chunk:live:0:0', 'meta:vod', 'chunk:vod:0:0']));
   expect(tracesOf(dump, secret)).toEqual([]);
 });

@@ -4,7 +4,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { useAuthStore, type AuthStore } from '@/core/session';
-import { appStore, keysStore, type KeyValueStore } from '@/core/storage';
+import { appStore, catalogStore, keysStore, type KeyValueStore } from '@/core/storage';
 import { freshDevice, restartApplication } from './device';
 import type { TestProvider, TestProviderOptions } from './test-provider';
 
@@ -149,4 +149,34 @@ export function holdWrite(key: string, store: KeyValueStore = appStore, operatio
     });
   }
   return { reached, release };
+}
+
+/**
+ * The catalogue's reads of stored chunks from now on, one entry per read: `chunk:{section}:{n}`
+ * for a chunk stored whole, `chunk:{section}:{n}:{p}` for one part, `chunk:{section}:{n}:{p}-{q}`
+ * for a run of parts. `before`, when given, is awaited ahead of each read.
+ */
+export function watchChunkReads(before?: (read: string) => unknown): string[] {
+  const reads: string[] = [];
+  const realGet = catalogStore.get.bind(catalogStore);
+  const realGetRange = catalogStore.getRange.bind(catalogStore);
+  vi.spyOn(catalogStore, 'get').mockImplementation(async (key) => {
+    if (key.startsWith('chunk:')) {
+      reads.push(key);
+      await before?.(key);
+    }
+    return realGet(key);
+  });
+  vi.spyOn(catalogStore, 'getRange').mockImplementation(async (first, last) => {
+    const read = first === last ? first : `${first}-${last.slice(last.lastIndexOf(':') + 1)}`;
+    reads.push(read);
+    await before?.(read);
+    return realGetRange(first, last);
+  });
+  return reads;
+}
+
+/** The chunk a read of `watchChunkReads` went to, as `chunk:{section}:{n}`. */
+export function chunkOfRead(read: string): string {
+  return read.split(':', 3).join(':');
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogStore, keysStore } from '@/core/storage';
 import { freshDevice, restartApplication } from '../../../test/support/device';
-import { bytesText, holdWrite } from '../../../test/support/stores';
+import { bytesText, holdWrite, watchChunkReads } from '../../../test/support/stores';
 import {
   blockedMask,
   categoryIndex,
@@ -18,7 +18,7 @@ import {
   visibleTotal,
   writeSection,
 } from './index';
-import { openChunk } from './chunk-form';
+import { openPart, sealPart } from './chunk-form';
 
 const realGet = catalogStore.get.bind(catalogStore);
 const realSet = catalogStore.set.bind(catalogStore);
@@ -37,7 +37,7 @@ function movies(n: number): Record<string, unknown>[] {
 
 const CATEGORIES = [0, 1, 2].map((id) => ({ category_id: String(id), category_name: `Categoria ${id}` }));
 
-/** Keys the catalogue reads from the store from now on. */
+/** Keys the catalogue reads one by one from the store from now on (chunks are read with `watchChunkReads`). */
 function watchReads(): string[] {
   const keys: string[] = [];
   vi.spyOn(catalogStore, 'get').mockImplementation((key) => {
@@ -48,23 +48,28 @@ function watchReads(): string[] {
 }
 
 function failWrites(test: (key: string) => boolean, error = new DOMException('Quota excedida', 'QuotaExceededError')) {
+  const realSetMany = catalogStore.setMany.bind(catalogStore);
   vi.spyOn(catalogStore, 'set').mockImplementation((key, value) => (test(key) ? Promise.reject(error) : realSet(key, value)));
+  vi.spyOn(catalogStore, 'setMany').mockImplementation((entries) => (entries.some(([key]) => test(key)) ? Promise.reject(error) : realSetMany(entries)));
 }
 
 const ids = (items: { stream_id: unknown }[]) => items.map((item) => item.stream_id);
 
 describe('writing and reading a section', () => {
-  it('stores 1001 items in chunks of 500, 500 and 1, and a window across chunks 0 and 1 reads just those', async () => {
+  it('stores 1001 items in chunks of 500, 500 and 1, and a window across chunks 0 and 1 reads just the parts it needs', async () => {
     const progress: number[] = [];
     await writeSection('vod', CATEGORIES, movies(1001), (fraction) => progress.push(fraction));
     expect(progress).toEqual([1 / 3, 2 / 3, 1]);
     await restartApplication();
 
-    const reads = watchReads();
-    expect(await sectionSummary('vod')).toMatchObject({ version: 5, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
+    const reads = watchChunkReads();
+    expect(await sectionSummary('vod')).toMatchObject({ version: 6, count: 1001, chunkSize: 500, chunkCount: 3, counts: { 0: 334, 1: 334, 2: 333 } });
     expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
-    expect(reads.filter((key) => key.startsWith('chunk:')).sort()).toEqual(['chunk:vod:0', 'chunk:vod:1']);
-    expect((await openChunk('chunk:vod:2', await realGet('chunk:vod:2'))).length).toBe(1);
+    // The summary's first read opened the first part; the window then needs the last part of chunk 0 and the first of chunk 1.
+    expect(reads.filter((key) => key.startsWith('chunk:')).sort()).toEqual(['chunk:vod:0:0', 'chunk:vod:0:9', 'chunk:vod:1:0']);
+    const lastParts = await Promise.all(['chunk:vod:1:9', 'chunk:vod:2:0'].map(async (key) => (await openPart(key, await realGet(key))).length));
+    expect(lastParts).toEqual([50, 1]);
+    expect([await realGet('chunk:vod:1:10'), await realGet('chunk:vod:2:1')]).toEqual([undefined, undefined]);
     expect(ids(await readWindow('vod', 'all', 999, 10))).toEqual([999, 1000]);
   });
 
@@ -111,7 +116,7 @@ describe('writing and reading a section', () => {
   it('replaces a section: a smaller write leaves nothing of the larger one', async () => {
     await writeSection('vod', CATEGORIES, movies(1200));
     await writeSection('vod', CATEGORIES, movies(3));
-    expect(await realGet('chunk:vod:1')).toBeUndefined();
+    expect([await realGet('chunk:vod:0:1'), await realGet('chunk:vod:1:0')]).toEqual([undefined, undefined]);
     await restartApplication();
     expect((await sectionSummary('vod'))!.count).toBe(3);
     expect(ids(await readWindow('vod', 'all', 0, 10))).toEqual([0, 1, 2]);
@@ -134,7 +139,7 @@ describe('writing and reading a section', () => {
     });
     await expect(writing).rejects.toBe(stale);
     expect(seen).toEqual([1 / 3, 2 / 3]);
-    expect(await realGet('chunk:vod:2')).toBeUndefined();
+    expect(await realGet('chunk:vod:2:0')).toBeUndefined();
     expect(await sectionSummary('vod')).toBeUndefined();
   });
 
@@ -156,14 +161,15 @@ describe('sealed chunks', () => {
 
   /** Everything the catalogue store holds, byte arrays spelt out as their numbers. */
   async function catalogueText(): Promise<string> {
-    const keys = ['meta:live', 'categories:live', 'index:live', 'search:live', 'chunk:live:0', 'chunk:live:1'];
+    const parts = [...Array.from({ length: 10 }, (_, p) => `chunk:live:0:${p}`), ...Array.from({ length: 4 }, (_, p) => `chunk:live:1:${p}`)];
+    const keys = ['meta:live', 'categories:live', 'index:live', 'search:live', ...parts];
     const values = await Promise.all(keys.map((key) => realGet(key)));
     return JSON.stringify(values, (_key, member: unknown) => (member instanceof Uint8Array ? Array.from(member).join(',') : member));
   }
 
-  it('hold no stream address readable, one envelope per chunk, and read back whole after a restart', async () => {
+  it('hold no stream address readable, one envelope per part, and read back whole after a restart', async () => {
     await writeSection('live', [{ category_id: 'g_1', category_name: 'Abertos' }], entries.map((entry) => ({ ...entry })));
-    const stored = await realGet<Record<string, unknown>>('chunk:live:0');
+    const stored = await realGet<Record<string, unknown>>('chunk:live:1:3');
     expect(Object.keys(stored!).sort()).toEqual(['data', 'iv', 'v']);
     const text = await catalogueText();
     for (const secret of [PASSWORD, encodeURIComponent(PASSWORD), 'cdn.example']) {
@@ -190,14 +196,33 @@ describe('sealed chunks', () => {
 
   it('make a section absent when one of its chunks was altered: that window fails, the next load downloads again', async () => {
     await writeSection('live', [], entries.map((entry) => ({ ...entry })));
-    const altered = (await realGet<{ data: Uint8Array }>('chunk:live:1'))!;
+    const altered = (await realGet<{ data: Uint8Array }>('chunk:live:1:2'))!;
     altered.data[5] ^= 1;
-    await realSet('chunk:live:1', altered);
+    await realSet('chunk:live:1:2', altered);
     await restartApplication();
     expect((await sectionSummary('live'))?.count).toBe(700);
-    await expect(readWindow('live', 'all', 600, 5)).rejects.toThrow('chunk:live:1');
-    await vi.waitFor(async () => expect(await realGet('meta:live')).toBeUndefined());
-    expect(await sectionSummary('live')).toBeUndefined();
+    expect(ids(await readWindow('live', 'all', 595, 5))).toHaveLength(5);
+    await expect(readWindow('live', 'all', 600, 5)).rejects.toThrow('chunk:live:1:2');
+    // The section goes from memory once its removal is done, the summary first of all.
+    await vi.waitFor(async () => expect(await sectionSummary('live')).toBeUndefined());
+    expect(await realGet('meta:live')).toBeUndefined();
+  });
+
+  it('stored whole by the version before still read, until the next write stores them in parts', async () => {
+    await writeSection('live', [], entries.map((entry) => ({ ...entry })));
+    const items = await readPositions('live', entries.map((_, i) => i));
+    await catalogStore.removePrefix('chunk:live:');
+    await realSet('chunk:live:0', await sealPart(items.slice(0, 500)));
+    await realSet('chunk:live:1', await sealPart(items.slice(500)));
+    await realSet('meta:live', { ...(await realGet<Record<string, unknown>>('meta:live')), version: 5 });
+    await restartApplication();
+
+    const reads = watchChunkReads();
+    expect(await readPositions('live', [699, 0, 498, 501])).toEqual([items[699], items[0], items[498], items[501]]);
+    expect(reads.filter((key) => key.startsWith('chunk:')).sort()).toEqual(['chunk:live:0', 'chunk:live:1']);
+    await writeSection('live', [], entries.slice(0, 2).map((entry) => ({ ...entry })));
+    expect([await realGet('chunk:live:0'), await realGet('chunk:live:1')]).toEqual([undefined, undefined]);
+    expect((await sectionSummary('live'))?.version).toBe(6);
   });
 
   it('of an earlier format count as absent', async () => {
@@ -250,7 +275,7 @@ describe('hidden categories', () => {
 
 describe('failed writes', () => {
   it('keep a chunk the store refused in memory for this run, and the next run downloads again', async () => {
-    failWrites((key) => key === 'chunk:vod:1');
+    failWrites((key) => key === 'chunk:vod:1:3');
     await writeSection('vod', CATEGORIES, movies(1001));
     expect(warn).toHaveBeenCalledWith('[catalogDb] Bloco 1 de "vod" mantido só em memória:', expect.objectContaining({ name: 'QuotaExceededError' }));
     expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
@@ -303,7 +328,9 @@ describe('failed reads', () => {
   }
 
   it('of a chunk are raised to the window, and the next read tries again', async () => {
-    failReads((key) => key === 'chunk:vod:1');
+    watchChunkReads((read) => {
+      if (read === 'chunk:vod:1:0') throw new Error('leitura recusada');
+    });
     await expect(readWindow('vod', 'all', 498, 4)).rejects.toThrow('leitura recusada');
     vi.restoreAllMocks();
     expect(ids(await readWindow('vod', 'all', 498, 4))).toEqual([498, 499, 500, 501]);
@@ -331,7 +358,7 @@ describe('deleting and clearing', () => {
     await cleared;
     expect(await sectionSummary('vod')).toBeUndefined();
     expect(await realGet('meta:vod')).toBeUndefined();
-    expect(await realGet('chunk:vod:3')).toBeUndefined();
+    expect(await realGet('chunk:vod:3:0')).toBeUndefined();
     await restartApplication();
     expect(await sectionSummary('vod')).toBeUndefined();
   });
@@ -347,7 +374,7 @@ describe('deleting and clearing', () => {
 
   it('a deletion overtaken by a clear stops there and leaves the next section whole, in this run and the next', async () => {
     await writeSection('vod', CATEGORIES, movies(1001));
-    const removal = holdWrite('chunk:vod:0', catalogStore, 'remove');
+    const removal = holdWrite('meta:vod', catalogStore, 'remove');
     const old = writeSection('vod', CATEGORIES, movies(1001));
     await removal.reached;
     await clearCatalog();
@@ -367,7 +394,7 @@ describe('deleting and clearing', () => {
   });
 
   it('deleteSection removes the section with its memory-only chunks', async () => {
-    failWrites((key) => key === 'chunk:live:0');
+    failWrites((key) => key.startsWith('chunk:live:0:'));
     await writeSection('live', [], movies(5));
     await writeSection('vod', CATEGORIES, movies(5));
     await deleteSection('live');
@@ -409,19 +436,19 @@ describe('the chunk cache', () => {
   it('keeps six chunks: a seventh evicts the least recently used one', async () => {
     for (const n of [0, 1, 2, 3, 4, 5]) await readChunkOf(n);
     await readChunkOf(0);
-    const reads = watchReads();
+    const reads = watchChunkReads();
     await readChunkOf(6);
     await readChunkOf(0);
     await readChunkOf(2);
-    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:6']);
+    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:6:0']);
     await readChunkOf(1);
-    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:6', 'chunk:vod:1']);
+    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:6:0', 'chunk:vod:1:0']);
   });
 
-  it('lets concurrent readers of one chunk share a single read', async () => {
-    const reads = watchReads();
+  it('lets concurrent readers of one chunk share its reads, one per part', async () => {
+    const reads = watchChunkReads();
     await Promise.all([readWindow('vod', 'all', 0, 10), readWindow('vod', 'all', 100, 10), readPositions('vod', [499, 3])]);
-    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:vod:0']);
+    expect(reads.filter((key) => key.startsWith('chunk:')).sort()).toEqual(['chunk:vod:0:0', 'chunk:vod:0:2', 'chunk:vod:0:9']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogStore } from '@/core/storage';
 import { freshDevice, restartApplication } from '../../../test/support/device';
+import { chunkOfRead, watchChunkReads } from '../../../test/support/stores';
 import { foldText, searchCatalog, setHiddenCategories, suggestionsFor, writeSection, type SearchHit, type Section } from './index';
 
 beforeEach(async () => {
@@ -52,10 +52,8 @@ describe('searchCatalog', () => {
   it('of 5,000 matches gives the best 40 per section and counts all of them, reading only those items', async () => {
     const names = Array.from({ length: 5000 }, (_, i) => `Canal ${'x'.repeat(i % 7)} Xyz ${i}`);
     await write('live', names);
-    const reads: string[] = [];
-    const realGet = catalogStore.get.bind(catalogStore);
     await restartApplication();
-    vi.spyOn(catalogStore, 'get').mockImplementation((key) => (reads.push(key), realGet(key)));
+    const reads = watchChunkReads();
     const { results, total } = await searchCatalog('xyz', ['live'], 40);
     const expected = names
       .map((name, pos) => ({ pos, length: foldText(name).length }))
@@ -66,7 +64,7 @@ describe('searchCatalog', () => {
     expect(results.map((hit) => hit.pos)).toEqual(expected);
     expect(results.every((hit) => hit.item.name === names[hit.pos])).toBe(true);
     // The 40 shortest names lie in the first chunk: no other chunk is read.
-    expect(reads.filter((key) => key.startsWith('chunk:'))).toEqual(['chunk:live:0']);
+    expect(new Set(reads.map(chunkOfRead))).toEqual(new Set(['chunk:live:0']));
   });
 
   it('reads the chunk of each hit once while the query grows and shrinks, and again after the section is written anew', async () => {
@@ -74,15 +72,14 @@ describe('searchCatalog', () => {
     const names = Array.from({ length: 5000 }, (_, i) => (i % 125 === 0 ? `Canal ${i}` : `Canal noturno de filmes ${i}`));
     await write('live', names);
     await restartApplication();
-    const reads: string[] = [];
-    const realGet = catalogStore.get.bind(catalogStore);
-    vi.spyOn(catalogStore, 'get').mockImplementation((key) => (reads.push(key), realGet(key)));
-    const chunkReads = () => reads.filter((key) => key.startsWith('chunk:')).length;
+    const reads = watchChunkReads();
+    const chunkReads = () => reads.length;
     for (const text of ['can', 'cana', 'canal', 'cana']) {
       const { results } = await searchCatalog(text, ['live'], 40);
       expect([text, results.map((hit) => hit.item.name)]).toEqual([text, names.filter((_, i) => i % 125 === 0)]);
     }
-    expect(chunkReads()).toBe(10);
+    // One read per chunk, and one of the first part before, when the summary is checked.
+    expect(chunkReads()).toBe(11);
     await write('live', names.map((name) => name.toUpperCase()));
     expect((await searchCatalog('canal', ['live'], 40)).results[0].item.name).toBe('CANAL 0');
   });

@@ -1,19 +1,22 @@
 import type { ProviderCategory, Section } from './catalog-item';
 import { LruCache } from './chunk-cache';
-import type { StoredChunk } from './chunk-form';
 import type { SearchCards } from './search-cards';
+import type { StoredChunk } from './stored-chunk';
 
 export const CHUNK_SIZE = 500;
 export const CHUNK_CACHE_LIMIT = 6;
 /**
- * 5: chunks are sealed JSON texts of rows of values. Version 4 sealed texts of item objects,
- * version 3 kept readable item lists, stream addresses included.
+ * 6: each chunk is stored as parts of a few dozen items, each a sealed JSON text of rows of
+ * values. Version 5 sealed each chunk whole in that text form, version 4 sealed texts of item
+ * objects, version 3 kept readable item lists, stream addresses included.
  */
-export const SUMMARY_VERSION = 5;
+export const SUMMARY_VERSION = 6;
+/** Sections stored whole-chunk by the version before still read as they are, until written again. */
+export const WHOLE_CHUNK_VERSION = 5;
 
 export interface SectionSummary {
-  /** Another version counts as absent, so a format change downloads everything again. */
-  version: typeof SUMMARY_VERSION;
+  /** Versions other than these count as absent, so a format change downloads everything again. */
+  version: typeof SUMMARY_VERSION | typeof WHOLE_CHUNK_VERSION;
   count: number;
   chunkSize: number;
   chunkCount: number;
@@ -53,7 +56,7 @@ export const catalogMemory = {
   sections: new Map<Section, SectionMemory>(),
   /** Chunks whose write failed, by "{section}:{n}"; they win over the store. Normalised items, and empty entries where the provider sent them. */
   memoryChunks: new Map<string, StoredChunk>(),
-  chunkCache: new LruCache<string, Promise<StoredChunk>>(CHUNK_CACHE_LIMIT),
+  chunkCache: new LruCache<string, StoredChunk>(CHUNK_CACHE_LIMIT),
   /** Survives clears: the parental binding sets it for each list. */
   hidden: new Map<Section, Set<string>>(),
 };
@@ -75,8 +78,19 @@ export function storedKey(kind: 'meta' | 'categories' | 'index' | 'search' | 'ca
   return `${kind}:${section}`;
 }
 
+/** Where chunk n of a section of the whole-chunk version is stored. */
 export function storedChunkKey(section: Section, n: number): string {
   return `chunk:${section}:${n}`;
+}
+
+/** Where part p of chunk n is stored. */
+export function storedPartKey(section: Section, n: number, p: number): string {
+  return `chunk:${section}:${n}:${p}`;
+}
+
+/** What every stored key of a section's chunks starts with, whatever their form. */
+export function chunkKeyPrefix(section: Section): string {
+  return `chunk:${section}:`;
 }
 
 /** Forgets everything held in memory, hidden sets included, as a new start of the application does. */

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice } from '../../../test/support/device';
-import { openChunk, sealChunk } from './chunk-form';
+import { openPart, sealPart } from './chunk-form';
 
 beforeEach(() => freshDevice());
 
 async function roundTrip(items: unknown[]): Promise<unknown[]> {
-  const chunk = await openChunk('chunk:vod:0', await sealChunk(items));
+  const chunk = await openPart('chunk:vod:0', await sealPart(items));
   return Array.from({ length: chunk.length }, (_, place) => chunk.item(place));
 }
 
-describe('a stored chunk', () => {
+describe('a stored run of items', () => {
   it('reads back what JSON would, for items of several shapes and empty entries', async () => {
     const items = [
       { stream_id: 1, name: 'A', category_ids: [1, 2], info: { year: '2001' } },
@@ -28,7 +28,7 @@ describe('a stored chunk', () => {
 
   it('builds every item right whichever place is read first', async () => {
     const items = Array.from({ length: 120 }, (_, i) => (i % 7 === 0 ? null : { stream_id: i, name: `Filme\n${i}` }));
-    const chunk = await openChunk('chunk:vod:0', await sealChunk(items));
+    const chunk = await openPart('chunk:vod:0', await sealPart(items));
     const order = [60, 59, 119, 0, ...Array.from({ length: 120 }, (_, i) => i)];
     for (const place of order) expect(chunk.item(place)).toEqual(items[place]);
   });
@@ -41,7 +41,7 @@ describe('a stored chunk', () => {
   });
 
   it('gives the same object for a place each time it is read', async () => {
-    const chunk = await openChunk('chunk:vod:0', await sealChunk([{ stream_id: 1 }]));
+    const chunk = await openPart('chunk:vod:0', await sealPart([{ stream_id: 1 }]));
     expect(chunk.item(0)).toBe(chunk.item(0));
     expect([chunk.item(1), chunk.item(-1)]).toEqual([undefined, undefined]);
   });

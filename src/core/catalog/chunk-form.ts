@@ -1,31 +1,28 @@
 import { openPayloadBytes, sealPayload, type SealedSecret } from '@/core/storage';
 
 /**
- * How a chunk is stored: one text, sealed in one operation. Playlist entries carry stream
- * addresses with the user's credentials in them (and Xtream items may in `direct_source`),
- * so no chunk is written readable.
+ * How a run of a chunk's items is stored: one text, sealed in one operation. Playlist entries
+ * carry stream addresses with the user's credentials in them (and Xtream items may in
+ * `direct_source`), so nothing of a chunk is written readable.
  *
  * The text is lines of JSON: the first the field names of each shape (items of one provider
  * share a few), then one line per item, `[shape, ...values]` for an object, `{"a": item}` for
  * an array item, anything else (an empty entry) as itself, each followed by a comma. The names
- * are written once per chunk instead of once per item, and a window that wants 40 items of the
- * 500 decodes and parses just their lines, in one call: JSON never writes a raw line break, in
- * UTF-8 no other character holds its byte, so lines are found in the opened bytes without
- * decoding them, and a run of them between brackets is a JSON array.
+ * are written once per run instead of once per item, and a window that wants 40 items decodes
+ * and parses just their lines, in one call: JSON never writes a raw line break, in UTF-8 no
+ * other character holds its byte, so lines are found in the opened bytes without decoding
+ * them, and a run of them between brackets is a JSON array.
  */
 const LINE_BREAK = 10;
 /** Items built at once from the place a window first asks for: a window is 40 or so. */
 const BUILT_TOGETHER = 48;
 
-/** A chunk's items by place. */
-export interface StoredChunk {
+/** A stored run of items as opened, by place. */
+export interface OpenedPart {
   readonly length: number;
   item(place: number): unknown;
-}
-
-/** The items a write kept in memory, read like a stored chunk. */
-export function chunkOfItems(items: readonly unknown[]): StoredChunk {
-  return { length: items.length, item: (place) => items[place] };
+  /** Builds the items from `from` to before `to` at once, for a caller about to read them. */
+  prepare(from: number, to: number): void;
 }
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
@@ -34,7 +31,7 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-/** The chunk's text form; fields that hold `undefined` are left out, as JSON leaves them out of an object. */
+/** The text form of a run of items; fields that hold `undefined` are left out, as JSON leaves them out of an object. */
 export function chunkText(items: readonly unknown[]): string {
   const shapes: string[][] = [];
   const shapeIds = new Map<string, number>();
@@ -78,7 +75,7 @@ export function chunkText(items: readonly unknown[]): string {
   return rows.length === 0 ? '[]' : `${JSON.stringify(shapes)}\n${rows.join(',\n')},`;
 }
 
-export async function sealChunk(items: readonly unknown[]): Promise<SealedSecret> {
+export async function sealPart(items: readonly unknown[]): Promise<SealedSecret> {
   return sealPayload(chunkText(items));
 }
 
@@ -89,13 +86,13 @@ export class UnreadableChunk extends Error {
   }
 }
 
-const EMPTY_CHUNK: StoredChunk = chunkOfItems([]);
+const EMPTY_PART: OpenedPart = { length: 0, item: () => undefined, prepare: () => undefined };
 
-/** The items of a stored chunk; an empty chunk when there is none. */
-export async function openChunk(key: string, stored: unknown): Promise<StoredChunk> {
-  if (stored === undefined) return EMPTY_CHUNK;
+/** The items of a stored run; none when nothing is stored under its key. */
+export async function openPart(key: string, stored: unknown): Promise<OpenedPart> {
+  if (stored === undefined) return EMPTY_PART;
   try {
-    return new OpenedChunk(await openPayloadBytes(stored));
+    return new OpenedRun(await openPayloadBytes(stored));
   } catch (error) {
     throw new UnreadableChunk(key, error);
   }
@@ -103,8 +100,8 @@ export async function openChunk(key: string, stored: unknown): Promise<StoredChu
 
 const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : undefined;
 
-/** A chunk as opened: its bytes, each item decoded and built on first use and kept, so a window reads the same objects again. */
-class OpenedChunk implements StoredChunk {
+/** A run as opened: its bytes, each item decoded and built on first use and kept, so a window reads the same objects again. */
+class OpenedRun implements OpenedPart {
   private readonly built: unknown[] = [];
   /** Where each item's line starts; the last entry is past the end. */
   private readonly starts: number[] = [];
@@ -133,19 +130,28 @@ class OpenedChunk implements StoredChunk {
 
   item(place: number): unknown {
     if (!(place >= 0 && place < this.length)) return undefined;
-    if (!(place in this.built)) this.build(place);
+    if (!(place in this.built)) this.build(place, Math.min(this.length, place + BUILT_TOGETHER));
     return this.built[place];
   }
 
-  /** Builds the items from `place` on that are not built yet, a few dozen, from one decoded run of lines. */
-  private build(place: number): void {
+  prepare(from: number, to: number): void {
+    const end = Math.min(this.length, to);
+    for (let place = Math.max(0, from); place < end; place++) if (!(place in this.built)) place = this.build(place, end) - 1;
+  }
+
+  /**
+   * Builds the items from `place` that are not built yet, up to `limit`, from one decoded run
+   * of lines; gives where the run ended.
+   */
+  private build(place: number, limit: number): number {
     let end = place + 1;
-    while (end < this.length && end - place < BUILT_TOGETHER && !(end in this.built)) end++;
+    while (end < limit && !(end in this.built)) end++;
     // The run's last comma goes: what is left between brackets is an array of rows.
     const run = decoder!.decode(this.bytes.subarray(this.starts[place], this.starts[end] - 2));
     const rows: unknown = JSON.parse(`[${run}]`);
     if (!Array.isArray(rows) || rows.length !== end - place) throw new TypeError('bloco malformado');
     for (let i = 0; i < rows.length; i++) this.built[place + i] = buildItem(this.shapes, rows[i]);
+    return end;
   }
 }
 

@@ -1,6 +1,6 @@
 import { catalogStore } from '@/core/storage';
 import { SECTIONS, type Section } from './catalog-item';
-import { catalogMemory, chunkKey, sectionMemory, storedChunkKey, storedKey } from './catalog-state';
+import { catalogMemory, chunkKey, chunkKeyPrefix, sectionMemory, storedKey } from './catalog-state';
 
 /**
  * Removes a section from the store and from memory; it is absent afterwards even when a removal
@@ -11,10 +11,8 @@ export async function deleteSection(section: Section): Promise<void> {
   const generation = catalogMemory.writeGeneration;
   try {
     // The summary goes first: without it the rest is never read.
-    const summary = await catalogStore.get<{ version?: unknown; chunkCount?: unknown }>(storedKey('meta', section));
     await removeKeys([storedKey('meta', section)], generation);
-    const chunkCount = summary && Number.isInteger(summary.chunkCount) ? (summary.chunkCount as number) : 0;
-    await removeKeys(chunkKeys(section, chunkCount), generation);
+    await removeChunks(section, generation);
     await removeKeys([storedKey('categories', section), storedKey('index', section), storedKey('search', section), storedKey('cards', section)], generation);
   } catch (error) {
     if (!(error instanceof Overtaken)) console.warn('[catalogDb] Falha ao apagar seção do banco local:', error);
@@ -31,7 +29,7 @@ export async function removeWrittenChunks(section: Section, count: number, gener
   if (catalogMemory.writeGeneration !== generation) return;
   for (let n = 0; n < count; n++) catalogMemory.memoryChunks.delete(chunkKey(section, n));
   try {
-    await removeKeys(chunkKeys(section, count), generation);
+    await removeChunks(section, generation);
   } catch (error) {
     if (!(error instanceof Overtaken)) console.warn('[catalogDb] Falha ao apagar seção do banco local:', error);
   }
@@ -48,8 +46,13 @@ async function removeKeys(keys: readonly string[], generation: number): Promise<
   }
 }
 
-function chunkKeys(section: Section, count: number): string[] {
-  return Array.from({ length: count }, (_, n) => storedChunkKey(section, n));
+/**
+ * Every stored chunk of the section in one transaction, whatever its form, left-overs of a
+ * write that never finished included.
+ */
+async function removeChunks(section: Section, generation: number): Promise<void> {
+  if (catalogMemory.writeGeneration !== generation) throw new Overtaken();
+  await catalogStore.removePrefix(chunkKeyPrefix(section));
 }
 
 function forgetSection(section: Section): void {

@@ -4,6 +4,7 @@ import type { XmltvChannel } from '@/core/provider';
 import { isCatalogItem, type CatalogItem } from './catalog-item';
 import { foldText } from './fold-text';
 import { readStoredChunk } from './read-chunk';
+import { everyPlace } from './stored-chunk';
 import { sectionSummary } from './section-meta';
 
 /** The key a channel's guide is kept under: its item id as text. */
@@ -49,9 +50,7 @@ export async function readListChannels(): Promise<ListChannels> {
   const summary = await sectionSummary('live');
   if (!summary) return channels;
   for (let n = 0; n < summary.chunkCount; n++) {
-    const chunk = await readStoredChunk('live', n);
-    for (let place = 0; place < chunk.length; place++) {
-      const item = chunk.item(place);
+    for (const item of await readStoredChunk('live', summary, n).items(everyPlace(summary, n))) {
       if (!isCatalogItem(item)) continue;
       const key = channelKey(item);
       add(channels.byGuideId, guideIdOf(item), key);

@@ -33,9 +33,9 @@ async function vodBodyBytes(): Promise<number> {
   return (await response.arrayBuffer()).byteLength;
 }
 
-/** Chunk keys of the section that hold anything, among the first `upTo`. */
+/** Keys of the first parts of the section's chunks that hold anything, among the first `upTo` chunks. */
 async function storedChunks(section: string, upTo = 10): Promise<string[]> {
-  const keys = Array.from({ length: upTo }, (_, n) => `chunk:${section}:${n}`);
+  const keys = Array.from({ length: upTo }, (_, n) => `chunk:${section}:${n}:0`);
   const values = await Promise.all(keys.map((key) => catalogStore.get(key)));
   return keys.filter((_, i) => values[i] !== undefined);
 }

@@ -3,6 +3,7 @@ import { isCatalogItem, type Section } from './catalog-item';
 import { catalogMemory, CHUNK_SIZE, sectionMemory, storedKey } from './catalog-state';
 import { foldText } from './fold-text';
 import { readChunk } from './read-chunk';
+import { everyPlace } from './stored-chunk';
 import { sectionSummary } from './section-meta';
 
 /** The folded name of every item by position; concurrent callers share one computation. */
@@ -34,12 +35,10 @@ async function computeSearchNames(section: Section, generation: number): Promise
 
   const names = new Array<string>(summary.count).fill('');
   for (let n = 0; n < summary.chunkCount; n++) {
-    const chunk = await readChunk(section, n);
-    for (let place = 0; place < chunk.length; place++) {
-      const position = n * CHUNK_SIZE + place;
-      if (position >= names.length) break;
-      const item = chunk.item(place);
-      names[position] = foldText(isCatalogItem(item) ? item.name : undefined);
+    const items = await readChunk(section, summary, n).items(everyPlace(summary, n));
+    for (let place = 0; place < items.length; place++) {
+      const item = items[place];
+      names[n * CHUNK_SIZE + place] = foldText(isCatalogItem(item) ? item.name : undefined);
     }
   }
   // Names rebuilt from a section deleted meanwhile must not be stored over the new one.

@@ -1,6 +1,6 @@
 import { catalogStore } from '@/core/storage';
 import type { ProviderCategory, Section } from './catalog-item';
-import { catalogMemory, sectionMemory, storedKey, SUMMARY_VERSION, type CategoryIndex, type SectionSummary } from './catalog-state';
+import { catalogMemory, sectionMemory, storedKey, SUMMARY_VERSION, WHOLE_CHUNK_VERSION, type CategoryIndex, type SectionSummary } from './catalog-state';
 import { UnreadableChunk } from './chunk-form';
 import { readChunk } from './read-chunk';
 import { dropUnreadableSection } from './unreadable-section';
@@ -25,7 +25,7 @@ export async function sectionSummary(section: Section): Promise<SectionSummary |
 }
 
 /**
- * Whether this run can open the stored section, tried on its first chunk (which the first
+ * Whether this run can open the stored section, tried on its first part (which the first
  * window wants anyway). Chunks sealed under a key that is gone make the section absent,
  * once it is removed, so that its load downloads it again. Any other failure of that read
  * is left to the window that reads the chunk.
@@ -33,7 +33,7 @@ export async function sectionSummary(section: Section): Promise<SectionSummary |
 async function opens(section: Section, summary: SectionSummary): Promise<boolean> {
   if (summary.chunkCount === 0) return true;
   try {
-    await readChunk(section, 0);
+    await readChunk(section, summary, 0).items([0]);
   } catch (error) {
     if (!(error instanceof UnreadableChunk)) return true;
     await dropUnreadableSection(section, error);
@@ -91,7 +91,7 @@ function isSummary(value: unknown): value is SectionSummary {
   if (!value || typeof value !== 'object') return false;
   const summary = value as Partial<SectionSummary>;
   return (
-    summary.version === SUMMARY_VERSION &&
+    (summary.version === SUMMARY_VERSION || summary.version === WHOLE_CHUNK_VERSION) &&
     Number.isInteger(summary.count) &&
     Number.isInteger(summary.chunkCount) &&
     !!summary.counts &&

@@ -4,7 +4,7 @@ import { parsePlaylist } from '@/core/provider';
 import { catalogStore } from '@/core/storage';
 import { freshDevice } from '../../../test/support/device';
 import type { Section } from './catalog-item';
-import { openChunk } from './chunk-form';
+import { openPart } from './chunk-form';
 import { clearCatalog } from './delete-section';
 import { importPlaylistText, writePlaylist } from './playlist-import';
 import { openSectionWriter } from './section-writer';
@@ -49,10 +49,16 @@ async function storedSection(section: Section): Promise<unknown> {
   if (!meta) return undefined;
   const chunks: unknown[] = [];
   for (let n = 0; n < meta.chunkCount; n++) {
-    const chunk = await openChunk(`chunk:${n}`, await catalogStore.get(`chunk:${section}:${n}`));
-    chunks.push(Array.from({ length: chunk.length }, (_, place) => chunk.item(place)));
+    const items: unknown[] = [];
+    for (let p = 0; ; p++) {
+      const stored = await catalogStore.get(`chunk:${section}:${n}:${p}`);
+      if (stored === undefined) break;
+      const part = await openPart(`chunk:${n}:${p}`, stored);
+      items.push(...Array.from({ length: part.length }, (_, place) => part.item(place)));
+    }
+    chunks.push(items);
   }
-  const extra = await catalogStore.get(`chunk:${section}:${meta.chunkCount}`);
+  const extra = await catalogStore.get(`chunk:${section}:${meta.chunkCount}:0`);
   return {
     meta: { ...meta, updatedAt: typeof meta.updatedAt },
     categories: await catalogStore.get(`categories:${section}`),

@@ -5,17 +5,17 @@ import {
   chunkKey,
   CHUNK_SIZE,
   sectionMemory,
-  storedChunkKey,
   storedKey,
+  storedPartKey,
   SUMMARY_VERSION,
   type CategoryIndex,
   type SectionSummary,
 } from './catalog-state';
-import { chunkOfItems, sealChunk } from './chunk-form';
 import { deleteSection, removeWrittenChunks } from './delete-section';
 import { foldText } from './fold-text';
 import { keepSearchCards, searchCardBuilder, storeSearchCards, type SearchCardBuilder } from './search-cards';
 import { storeSearchNames } from './search-names';
+import { chunkOfItems, sealChunkParts } from './stored-chunk';
 import { unreadableDropped } from './unreadable-section';
 
 /** Receives the fraction of the section written, 0 to 1, rising. A throw stops the write. */
@@ -83,9 +83,10 @@ export async function openSectionWriter(section: Section, categories: unknown, o
     onProgress?.(fraction);
   };
 
-  const storeChunk = async (n: number, chunk: unknown[], sealing: Promise<SealedSecret>): Promise<void> => {
+  const storeChunk = async (n: number, chunk: unknown[], sealing: Promise<SealedSecret[]>): Promise<void> => {
     try {
-      await catalogStore.set(storedChunkKey(section, n), await sealing);
+      // Its parts in one transaction: a chunk is stored whole or not at all.
+      await catalogStore.setMany((await sealing).map((part, p) => [storedPartKey(section, n, p), part] as const));
     } catch (error) {
       // A clear in between made this chunk stale: it must not come back from memory.
       if (stopped()) return;
@@ -110,7 +111,7 @@ export async function openSectionWriter(section: Section, categories: unknown, o
     const n = started++;
     const chunk = filling;
     filling = [];
-    const sealing = sealChunk(chunk);
+    const sealing = sealChunkParts(chunk);
     // Raised again where it is stored; a stop before that must not leave it unhandled.
     sealing.catch(() => undefined);
     const at = received;

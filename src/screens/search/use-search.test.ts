@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick } from 'vue';
 import { deleteSection, useCatalogStore, writeSection, type Section } from '@/core/catalog';
 import { catalogStore } from '@/core/storage';
-import { freshRun, restartRun } from '../../../test/support/stores';
+import { freshRun, restartRun, watchChunkReads } from '../../../test/support/stores';
 import { FIRST_SCREEN_HITS, SEARCH_DEBOUNCE_MS, useSearch } from './use-search';
 
 beforeEach(freshRun);
@@ -27,10 +27,8 @@ async function searchOver(sections: Section[], { held = /^chunk:/, withoutCards 
   for (const section of sections) catalog.status[section] = { ...catalog.status[section], state: 'ready' };
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  const realGet = catalogStore.get.bind(catalogStore);
-  vi.spyOn(catalogStore, 'get').mockImplementation(async (key) => {
-    if (held.test(key)) await released;
-    return realGet(key);
+  watchChunkReads(async (read) => {
+    if (held.test(read)) await released;
   });
   const scope = effectScope();
   const state = scope.run(() => useSearch())!;
@@ -61,7 +59,7 @@ describe('the search screen state', () => {
   });
 
   it('without card forms, shows the first screenful once its items are read, while the rest are read', async () => {
-    const { state, type, release, stop } = await searchOver(['vod'], { held: /^chunk:\w+:([3-9]|\d\d)$/, withoutCards: true });
+    const { state, type, release, stop } = await searchOver(['vod'], { held: /^chunk:\w+:([3-9]|\d\d)(:|$)/, withoutCards: true });
     const searched = type('canal');
     await vi.waitFor(() => expect(state.hits.value).toHaveLength(FIRST_SCREEN_HITS));
     expect([names(state.shown.value), previews(state.hits.value)]).toEqual([BEST.slice(0, FIRST_SCREEN_HITS).map((name) => `vod:${name}`), 0]);
