@@ -24,13 +24,29 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function readRows(page: Page, label: string, note?: string): Promise<BenchRow[]> {
-  const reads = await page.evaluate((samples) => (window as unknown as BenchWindow).catalogBench.measureReads(samples), READ_SAMPLES);
-  return [
-    { bench: BENCH, case: `readWindow 40, cold cache, median${label}`, value: quantile(reads.coldMs, 0.5), unit: 'ms', note: note ?? 'no chunk cached; summary and index in memory' },
-    { bench: BENCH, case: `readWindow 40, cold cache, p95${label}`, value: quantile(reads.coldMs, 0.95), unit: 'ms', note: note ?? 'goal < 30 ms' },
-    { bench: BENCH, case: `readWindow 40, warm cache, median${label}`, value: quantile(reads.warmMs, 0.5) * 1000, unit: 'µs', note: note ?? 'goal < 2 ms' },
-  ];
+/** The stored forms whose window reads are compared, and the section each is kept in. */
+const READ_FORMS = [
+  { section: 'vod', label: '', note: 'chunks in parts of 50' },
+  { section: 'live', label: ', baseline: chunks sealed whole', note: 'the same items as stored before, read by this version' },
+] as const;
+
+async function readRows(page: Page, label: string, goals: boolean): Promise<BenchRow[]> {
+  const sections = READ_FORMS.map((form) => form.section);
+  const reads = await page.evaluate(
+    ([samples, names]) => (window as unknown as BenchWindow).catalogBench.measureReads(samples, names),
+    [READ_SAMPLES, sections] as const,
+  );
+  return READ_FORMS.flatMap((form, i) => [
+    { bench: BENCH, case: `readWindow 40, cold cache, median${label}${form.label}`, value: quantile(reads[i].coldMs, 0.5), unit: 'ms', note: form.note },
+    {
+      bench: BENCH,
+      case: `readWindow 40, cold cache, p95${label}${form.label}`,
+      value: quantile(reads[i].coldMs, 0.95),
+      unit: 'ms',
+      note: goals && i === 0 ? 'goal < 30 ms' : form.note,
+    },
+    { bench: BENCH, case: `readWindow 40, warm cache, median${label}${form.label}`, value: quantile(reads[i].warmMs, 0.5) * 1000, unit: 'µs', note: i === 0 ? 'goal < 2 ms' : form.note },
+  ]);
 }
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
@@ -66,11 +82,12 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       { bench: BENCH, case: 'progress gap, max', value: write.progressGapMaxMs, unit: 'ms' },
     ];
 
-    rows.push(...(await readRows(page, '')));
+    await page.evaluate(() => (window as unknown as BenchWindow).catalogBench.storeWholeChunkCopy());
+    rows.push(...(await readRows(page, '', false)));
     const cachedChunks = await page.evaluate(() => (window as unknown as BenchWindow).catalogBench.fillChunkCache());
     const heapWithCache = await heapMb(session);
     await ctx.throttle(page, TV_CPU_RATE);
-    rows.push(...(await readRows(page, ` at ${TV_CPU_RATE}× CPU`, 'TV stand-in')));
+    rows.push(...(await readRows(page, ` at ${TV_CPU_RATE}× CPU`, true)));
     await ctx.throttle(page, 1);
 
     await page.evaluate(() => (window as unknown as BenchWindow).catalogBench.forgetCatalogMemory());

@@ -1,10 +1,12 @@
 // The catalogue database measured inside the page, so that no DevTools round trip
 // sits inside a timing. Items come from the demo provider of the host.
 import { catalogStore } from '@/core/storage';
-import { CHUNK_SIZE, clearCatalog, readWindow, sectionSummary, writeSection } from '@/core/catalog';
-// Measuring the chunk cache means looking inside it.
+import { CHUNK_SIZE, clearCatalog, readPositions, readWindow, sectionSummary, writeSection, type Section } from '@/core/catalog';
+// Measuring the chunk cache means looking inside it, and the stored form of the version
+// before is written here by hand.
 import { normaliseItem } from '@/core/catalog/catalog-item';
-import { catalogMemory, forgetCatalogMemory } from '@/core/catalog/catalog-state';
+import { catalogMemory, forgetCatalogMemory, storedChunkKey, storedKey, WHOLE_CHUNK_VERSION } from '@/core/catalog/catalog-state';
+import { sealPart } from '@/core/catalog/chunk-form';
 
 const WARM_REPEATS = 50;
 const ROUNDS = 2;
@@ -25,6 +27,9 @@ export interface ReadFigures {
   coldMs: number[];
   warmMs: number[];
 }
+
+/** The section that holds a copy of `vod` in the stored form of the version before. */
+export const WHOLE_CHUNK_COPY: Section = 'live';
 
 async function download(origin: string, action: string): Promise<unknown[]> {
   const response = await fetch(`${origin}/player_api.php?username=demo&password=demo&action=${action}`);
@@ -83,31 +88,59 @@ async function measureWrite(origin: string): Promise<WriteFigures> {
   };
 }
 
-async function measureReads(samples: number): Promise<ReadFigures> {
+/**
+ * Copies `vod` into WHOLE_CHUNK_COPY as the version before stored it, each chunk sealed whole
+ * under its own key, which this version still reads.
+ */
+async function storeWholeChunkCopy(): Promise<void> {
   const summary = await sectionSummary('vod');
   if (!summary) throw new Error('a seção vod não foi gravada');
+  await clearSection(WHOLE_CHUNK_COPY);
+  for (let n = 0; n < summary.chunkCount; n++) {
+    const positions = Array.from({ length: Math.min(CHUNK_SIZE, summary.count - n * CHUNK_SIZE) }, (_, place) => n * CHUNK_SIZE + place);
+    await catalogStore.set(storedChunkKey(WHOLE_CHUNK_COPY, n), await sealPart(await readPositions('vod', positions)));
+  }
+  await catalogStore.set(storedKey('meta', WHOLE_CHUNK_COPY), { ...summary, version: WHOLE_CHUNK_VERSION });
+  forgetCatalogMemory();
+}
+
+async function clearSection(section: Section): Promise<void> {
+  await catalogStore.remove(storedKey('meta', section));
+  await catalogStore.removePrefix(`chunk:${section}:`);
+}
+
+/**
+ * Cold and warm window reads of each section at the same offsets, the sections taking turns
+ * at every offset so that both meet the same load of the machine.
+ */
+async function measureReads(samples: number, sections: readonly Section[]): Promise<ReadFigures[]> {
+  const summary = await sectionSummary(sections[0]);
+  if (!summary) throw new Error(`a seção ${sections[0]} não foi gravada`);
   const offsetOf = (i: number) => Math.floor((((i * 2654435761) >>> 0) / 2 ** 32) * (summary.count - 40));
-  const coldMs: number[] = [];
-  const warmMs: number[] = [];
+  const figures = sections.map((): ReadFigures => ({ coldMs: [], warmMs: [] }));
   for (let i = 0; i < samples; i++) {
     const offset = offsetOf(i);
-    catalogMemory.chunkCache.clear();
-    let started = performance.now();
-    const cold = await readWindow('vod', 'all', offset, 40);
-    coldMs.push(performance.now() - started);
-    // A warm read takes microseconds, below the clock's resolution: time a batch.
-    started = performance.now();
-    let warm = cold;
-    for (let repeat = 0; repeat < WARM_REPEATS; repeat++) warm = await readWindow('vod', 'all', offset, 40);
-    warmMs.push((performance.now() - started) / WARM_REPEATS);
-    if (cold.length !== 40 || warm.length !== 40) throw new Error(`janela incompleta em ${offset}`);
+    for (let turn = 0; turn < sections.length; turn++) {
+      const s = (i + turn) % sections.length;
+      const section = sections[s];
+      catalogMemory.chunkCache.clear();
+      let started = performance.now();
+      const cold = await readWindow(section, 'all', offset, 40);
+      figures[s].coldMs.push(performance.now() - started);
+      // A warm read takes microseconds, below the clock's resolution: time a batch.
+      started = performance.now();
+      let warm = cold;
+      for (let repeat = 0; repeat < WARM_REPEATS; repeat++) warm = await readWindow(section, 'all', offset, 40);
+      figures[s].warmMs.push((performance.now() - started) / WARM_REPEATS);
+      if (cold.length !== 40 || warm.length !== 40) throw new Error(`janela incompleta em ${section} ${offset}`);
+    }
   }
-  return { coldMs, warmMs };
+  return figures;
 }
 
 /** Fills the chunk cache to its limit; gives how many chunks it holds. */
 async function fillChunkCache(): Promise<number> {
-  for (let n = 0; n < 6; n++) await readWindow('vod', 'all', n * CHUNK_SIZE, 1);
+  for (let n = 0; n < 6; n++) await readWindow('vod', 'all', n * CHUNK_SIZE, CHUNK_SIZE);
   return catalogMemory.chunkCache.keys().length;
 }
 
@@ -116,6 +149,6 @@ export function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const bench = { measureWrite, measureReads, fillChunkCache, forgetCatalogMemory, clearCatalog };
+const bench = { measureWrite, storeWholeChunkCopy, measureReads, fillChunkCache, forgetCatalogMemory, clearCatalog };
 export type CatalogBenchPage = typeof bench;
 Object.assign(window, { catalogBench: bench, benchReady: true });
