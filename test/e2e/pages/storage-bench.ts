@@ -101,7 +101,8 @@ async function storeWholeChunkCopy(): Promise<void> {
     await catalogStore.set(storedChunkKey(WHOLE_CHUNK_COPY, n), await sealPart(await readPositions('vod', positions)));
   }
   await catalogStore.set(storedKey('meta', WHOLE_CHUNK_COPY), { ...summary, version: WHOLE_CHUNK_VERSION });
-  forgetCatalogMemory();
+  // What the copy read must not make the first cold reads warm.
+  catalogMemory.chunkCache.clear();
 }
 
 async function clearSection(section: Section): Promise<void> {
