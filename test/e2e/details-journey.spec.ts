@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, pressUntilFocused } from '../support/browser';
+import { test, expect, leavePlayer, pressUntilFocused } from '../support/browser';
 import { pressMediaKey } from './pages/grid/open-lab';
 import { focusedId } from './pages/nav/open-page';
 import { openSearch, searchLab } from './pages/search/open-search';
@@ -18,14 +18,6 @@ async function openFromSearch(page: Page, name: string): Promise<void> {
 }
 
 const playerOpen = (page: Page) => searchLab(page, (l) => l.player().isOpen);
-
-async function closePlayer(page: Page): Promise<void> {
-  for (let presses = 0; presses < 4 && (await playerOpen(page)); presses++) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-  }
-  expect(await playerOpen(page)).toBe(false);
-}
 
 test('a series lists its seasons in order, plays T2:E5 inside the series, counts down to E6, and resumes there', async ({ page, appHost }) => {
   await openSearch(page, appHost.origin);
@@ -59,7 +51,7 @@ test('a series lists its seasons in order, plays T2:E5 inside the series, counts
   const card = page.locator('#autoadvance-card');
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(card).toContainText('T2:E6');
-  await closePlayer(page);
+  await leavePlayer(page);
 
   await expect(page.locator('#series-play-btn')).toHaveText('Continuar T2:E5');
   await expect(page.locator('#season-tab-2')).toHaveClass(/selected/);
@@ -84,7 +76,7 @@ test('a film stopped at 10 min offers to resume and to restart; restart forgets 
   await page.keyboard.press('Enter');
   await expect.poll(() => playerOpen(page)).toBe(true);
   expect((await searchLab(page, (l) => l.history())).filter((entry) => entry.section === 'vod')).toEqual([]);
-  await closePlayer(page);
+  await leavePlayer(page);
 
   await expect(page.locator('#details-play-btn')).toHaveText('Assistir agora');
   await expect(page.locator('#details-restart-btn')).toHaveCount(0);

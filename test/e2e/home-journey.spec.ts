@@ -1,4 +1,4 @@
-import { test, expect } from '../support/browser';
+import { test, expect, leavePlayer } from '../support/browser';
 import { openTab, signInToDemo } from './pages/app/dashboard';
 import { acceptTerms, connectWithRemote, focusedId } from './pages/app/remote';
 import type { Page } from '@playwright/test';
@@ -89,8 +89,7 @@ test.describe('signed in to the demo list', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('#video-player-root')).toBeVisible();
     await expect(page.locator('body')).toContainText(title!.trim());
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
+    await leavePlayer(page);
     await expect(page.locator('#fav-play-all')).toBeFocused();
 
     await page.keyboard.press('ArrowRight');

@@ -105,6 +105,21 @@ export async function pressUntilFocused(page: Page, key: string, id: string, lim
 }
 
 /**
+ * Leaves the full player with Back. Whether the first press only hides the controls depends on
+ * whether they were still up, so each press waits for its own effect before the next is sent.
+ */
+export async function leavePlayer(page: Page, limit = 4): Promise<void> {
+  const root = page.locator('#video-player-root');
+  for (let i = 0; i < limit && (await root.count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(async () => (await root.count()) === 0 || (await page.locator('#player-osd').count()) === 0)
+      .toBe(true);
+  }
+  await expect(root).toHaveCount(0);
+}
+
+/**
  * Waits out the rest OK takes after a screen change (a second OK must not act on the new
  * screen), as a user's next deliberate press does. Call it before OK on a screen just reached.
  */
