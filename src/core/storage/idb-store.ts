@@ -25,6 +25,11 @@ export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): 
       tx.done.catch(() => undefined);
       throw error;
     }
+    // Asking for the commit at once lets the engine write without waiting for this page to
+    // take each request's answer, which a busy page hands over late (engines before
+    // Chromium 76 commit on their own once the answers are in).
+    const raw = unwrap(tx) as IDBTransaction & { commit?: () => void };
+    if (typeof raw.commit === 'function') raw.commit();
     // A failed request also aborts the transaction: waiting on both keeps either
     // rejection handled and reports the first cause.
     await Promise.all([changing, tx.done]);
