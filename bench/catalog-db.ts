@@ -36,17 +36,21 @@ async function readRows(page: Page, label: string, goals: boolean): Promise<Benc
     ([samples, names]) => (window as unknown as BenchWindow).catalogBench.measureReads(samples, names),
     [READ_SAMPLES, sections] as const,
   );
-  return READ_FORMS.flatMap((form, i) => [
-    { bench: BENCH, case: `readWindow 40, cold cache, median${label}${form.label}`, value: quantile(reads[i].coldMs, 0.5), unit: 'ms', note: form.note },
+  const bare: BenchRow[] = [
+    { bench: BENCH, case: `bare engine read of the same parts, median${label}`, value: quantile(reads.bareMs, 0.5), unit: 'ms', note: 'one getAll, nothing opened' },
+    { bench: BENCH, case: `bare engine read of the same parts, p95${label}`, value: quantile(reads.bareMs, 0.95), unit: 'ms', note: 'the floor the engine sets' },
+  ];
+  return bare.concat(READ_FORMS.flatMap((form, i) => [
+    { bench: BENCH, case: `readWindow 40, cold cache, median${label}${form.label}`, value: quantile(reads.sections[i].coldMs, 0.5), unit: 'ms', note: form.note },
     {
       bench: BENCH,
       case: `readWindow 40, cold cache, p95${label}${form.label}`,
-      value: quantile(reads[i].coldMs, 0.95),
+      value: quantile(reads.sections[i].coldMs, 0.95),
       unit: 'ms',
       note: goals && i === 0 ? 'goal < 30 ms' : form.note,
     },
-    { bench: BENCH, case: `readWindow 40, warm cache, median${label}${form.label}`, value: quantile(reads[i].warmMs, 0.5) * 1000, unit: 'µs', note: i === 0 ? 'goal < 2 ms' : form.note },
-  ]);
+    { bench: BENCH, case: `readWindow 40, warm cache, median${label}${form.label}`, value: quantile(reads.sections[i].warmMs, 0.5) * 1000, unit: 'µs', note: i === 0 ? 'goal < 2 ms' : form.note },
+  ]));
 }
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {

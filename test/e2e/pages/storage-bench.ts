@@ -5,8 +5,9 @@ import { CHUNK_SIZE, clearCatalog, readPositions, readWindow, sectionSummary, wr
 // Measuring the chunk cache means looking inside it, and the stored form of the version
 // before is written here by hand.
 import { normaliseItem } from '@/core/catalog/catalog-item';
-import { catalogMemory, forgetCatalogMemory, storedChunkKey, storedKey, WHOLE_CHUNK_VERSION } from '@/core/catalog/catalog-state';
+import { catalogMemory, forgetCatalogMemory, storedChunkKey, storedKey, storedPartKey, WHOLE_CHUNK_VERSION } from '@/core/catalog/catalog-state';
 import { sealPart } from '@/core/catalog/chunk-form';
+import { PART_SIZE } from '@/core/catalog/stored-chunk';
 
 const WARM_REPEATS = 50;
 const ROUNDS = 2;
@@ -26,6 +27,13 @@ export interface WriteFigures {
 export interface ReadFigures {
   coldMs: number[];
   warmMs: number[];
+}
+
+export interface ReadTurns {
+  /** Per section, in the order asked for. */
+  sections: ReadFigures[];
+  /** The engine alone: the stored parts of the first section's windows read raw, nothing opened. */
+  bareMs: number[];
 }
 
 /** The section that holds a copy of `vod` in the stored form of the version before. */
@@ -111,18 +119,38 @@ async function clearSection(section: Section): Promise<void> {
 }
 
 /**
- * Cold and warm window reads of each section at the same offsets, the sections taking turns
- * at every offset so that both meet the same load of the machine.
+ * The request a cold window of `limit` items from `offset` makes for its parts, without opening
+ * them: what the engine costs by itself. A window across two chunks reads the first one's.
  */
-async function measureReads(samples: number, sections: readonly Section[]): Promise<ReadFigures[]> {
+async function bareRead(section: Section, offset: number, limit: number): Promise<number> {
+  const n = Math.floor(offset / CHUNK_SIZE);
+  const first = Math.floor((offset % CHUNK_SIZE) / PART_SIZE);
+  const last = Math.floor(Math.min(CHUNK_SIZE - 1, (offset % CHUNK_SIZE) + limit - 1) / PART_SIZE);
+  const started = performance.now();
+  const values = await catalogStore.getRange(storedPartKey(section, n, first), storedPartKey(section, n, last));
+  const elapsed = performance.now() - started;
+  if (values.length !== last - first + 1) throw new Error(`partes ausentes em ${section} ${offset}`);
+  return elapsed;
+}
+
+/**
+ * Cold and warm window reads of each section at the same offsets, the sections and the bare
+ * read taking turns at every offset so that all meet the same load of the machine.
+ */
+async function measureReads(samples: number, sections: readonly Section[]): Promise<ReadTurns> {
   const summary = await sectionSummary(sections[0]);
   if (!summary) throw new Error(`a seção ${sections[0]} não foi gravada`);
   const offsetOf = (i: number) => Math.floor((((i * 2654435761) >>> 0) / 2 ** 32) * (summary.count - 40));
   const figures = sections.map((): ReadFigures => ({ coldMs: [], warmMs: [] }));
+  const bareMs: number[] = [];
   for (let i = 0; i < samples; i++) {
     const offset = offsetOf(i);
-    for (let turn = 0; turn < sections.length; turn++) {
-      const s = (i + turn) % sections.length;
+    for (let turn = 0; turn <= sections.length; turn++) {
+      const s = (i + turn) % (sections.length + 1);
+      if (s === sections.length) {
+        bareMs.push(await bareRead(sections[0], offset, 40));
+        continue;
+      }
       const section = sections[s];
       catalogMemory.chunkCache.clear();
       let started = performance.now();
@@ -136,7 +164,7 @@ async function measureReads(samples: number, sections: readonly Section[]): Prom
       if (cold.length !== 40 || warm.length !== 40) throw new Error(`janela incompleta em ${section} ${offset}`);
     }
   }
-  return figures;
+  return { sections: figures, bareMs };
 }
 
 /** Fills the chunk cache to its limit; gives how many chunks it holds. */
