@@ -7,6 +7,7 @@ export { default as EpgNowNext } from './EpgNowNext.vue';
 export { formatGuideTime, formatGuideSpan } from './guide-time';
 export { default as GridView } from './GridView.vue';
 export { default as GridItem } from './GridItem.vue';
+export { default as HeroActions } from './HeroActions.vue';
 export { default as HorizontalRail } from './HorizontalRail.vue';
 export { default as CardImage, type ImageState } from './CardImage.vue';
 export { default as KeyboardHint } from './KeyboardHint.vue';
