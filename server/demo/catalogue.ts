@@ -1,6 +1,6 @@
 import { CATEGORIES, type CategoryEntry, type Section } from './categories.ts';
 import { createRandom, seedOf, type Random } from './prng.ts';
-import { channelName, movieTitle, pad2, plot, seriesTitle, titleFields } from './catalogue-text.ts';
+import { channelName, movieTitle, pad2, plot, seriesTitle, titleFields, type TitleFields } from './catalogue-text.ts';
 import { EPISODE_TITLES, OTHER_LANGUAGES, type Language } from './word-lists.ts';
 
 interface ItemBase {
@@ -18,15 +18,8 @@ export interface LiveItem extends ItemBase {
   hasLogo: boolean;
 }
 
-interface TitledItem extends ItemBase {
+interface TitledItem extends ItemBase, TitleFields {
   title: string;
-  year: number;
-  releaseDate: string;
-  rating: number;
-  plot: string;
-  cast: string;
-  director: string;
-  genre: string;
 }
 
 export interface MovieItem extends TitledItem {
