@@ -1,6 +1,7 @@
 // The pairing relay alone (`npm run relay`), for a deployment that serves many TVs: several
 // of these behind a load balancer share their codes through REDIS_URL.
 import { createServer } from 'node:http';
+import { aloneListener } from '../mounted-service.ts';
 import { numberSetting, textSetting } from '../settings.ts';
 import { createRelay } from './relay.ts';
 import { relayOptionsFromEnv } from './relay-settings.ts';
@@ -9,16 +10,7 @@ const host = textSetting('HOST') || '127.0.0.1';
 const port = numberSetting('PORT', 8090);
 const relay = createRelay(relayOptionsFromEnv((line) => console.error(line)));
 
-const server = createServer((req, res) => {
-  let url: URL;
-  try {
-    url = new URL(req.url ?? '/', 'http://relay.invalid');
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  if (!relay.handle(req, res, url)) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
-});
+const server = createServer(aloneListener(relay.handle, 'http://relay.invalid'));
 
 // Behind a load balancer, idle connections must outlive the balancer's own idle limit (60 s
 // on the common ones), or a request sent on a connection this side just closed is lost.

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clientAddress } from '../client-address.ts';
+import { mountAt } from '../mounted-service.ts';
 import { createRateLimiter } from '../rate-limit.ts';
 import { createMemoryStore, type TtlStore } from '../store/index.ts';
 import { collectBox, createSession, leaveBox, refusedByRate, showPublicKey, type ApiContext, type RelayBucket } from './relay-api.ts';
@@ -83,16 +84,11 @@ export function createRelay(options: RelayOptions = {}): Relay {
   return {
     basePath,
     store,
-    handle(req, res, url) {
-      const path = url.pathname;
-      if (path !== basePath && !path.startsWith(`${basePath}/`)) return false;
-      route(req, res, path.slice(basePath.length)).catch((error: unknown) => {
-        log(`[relay] Falha ao atender ${req.method} ${basePath}: ${(error as Error).message}`);
-        if (res.headersSent) res.destroy();
-        else sendApiError(res, 503, 'Serviço de pareamento indisponível agora');
-      });
-      return true;
-    },
+    handle: mountAt(basePath, route, {
+      label: '[relay]',
+      log,
+      answer: (res) => sendApiError(res, 503, 'Serviço de pareamento indisponível agora'),
+    }),
     close: () => store.close(),
   };
 }

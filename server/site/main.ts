@@ -1,6 +1,7 @@
 // The site service alone (`npm run site`), e.g. several processes sharing one Redis
 // behind a load balancer; the same service and base path as inside the host.
 import { createServer } from 'node:http';
+import { aloneListener } from '../mounted-service';
 import { numberSetting, textSetting } from '../settings';
 import { createSiteService } from './site-service';
 import { siteOptionsFromEnv } from './site-settings';
@@ -10,16 +11,7 @@ const port = numberSetting('PORT', 8082);
 const log = (line: string) => console.log(line);
 const service = createSiteService(siteOptionsFromEnv(log));
 
-const server = createServer((req, res) => {
-  let url: URL;
-  try {
-    url = new URL(req.url ?? '/', 'http://site.invalid');
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  if (!service.handle(req, res, url)) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
-});
+const server = createServer(aloneListener(service.handle, 'http://site.invalid'));
 
 server.on('error', (error) => {
   console.error(`[site] Não foi possível abrir ${host}:${port}: ${error.message}`);

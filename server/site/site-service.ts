@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clientAddress } from '../client-address';
 import { BodyError, readJsonBody } from '../json-body';
+import { mountAt } from '../mounted-service';
 import { openBackupsFile, type BackupsSource } from './backups-file';
 import { DEVICE_REQUESTS, RequestError, type DeviceRequest, type RateBucket } from './device-requests';
 import { isDeviceCode, normalizeDeviceCode } from './device-code';
@@ -147,16 +148,11 @@ export function createSiteService(options: SiteServiceOptions = {}): SiteService
   return {
     basePath,
     store,
-    handle(req, res, url) {
-      const path = url.pathname;
-      if (path !== basePath && !path.startsWith(`${basePath}/`)) return false;
-      Promise.resolve(route(req, res, path.slice(basePath.length) || '/', url.searchParams)).catch((error: unknown) => {
-        log(`[site] Falha ao atender ${req.method} ${basePath}: ${(error as Error).message}`);
-        if (res.headersSent) res.destroy();
-        else answerJson(res, 503, { error: 'Serviço indisponível' });
-      });
-      return true;
-    },
+    handle: mountAt(basePath, (req, res, path, url) => route(req, res, path || '/', url.searchParams), {
+      label: '[site]',
+      log,
+      answer: (res) => answerJson(res, 503, { error: 'Serviço indisponível' }),
+    }),
     close: () => store.close(),
   };
 }
