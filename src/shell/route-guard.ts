@@ -1,6 +1,7 @@
 // Decides, before every navigation, which of the three screens may open: the terms until they
 // are accepted, the connection screen without a session, the dashboard with one.
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
+import { raceTimerOr } from '@/core/provider';
 
 /** How long the guard waits for the terms record and for the session restore, each. */
 export const ROUTE_WAIT_LIMIT_MS = 5000;
@@ -26,21 +27,7 @@ export interface RouteGuard {
 const TIMED_OUT = Symbol('timed out');
 
 /** The promise's value, or TIMED_OUT when the limit passes first; the slow work goes on. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+const within = <T>(promise: Promise<T>, ms: number) => raceTimerOr(promise, ms, () => TIMED_OUT);
 
 const redirectTo = (name: string): RouteLocationRaw => ({ name, replace: true });
 

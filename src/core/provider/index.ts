@@ -15,7 +15,7 @@ export { redactSecrets } from './redact-secrets';
 export { summarizeUrl, type UrlSummary } from './summarize-url';
 export { normalizeServerUrl, hasScheme } from './server-url';
 export { shortHash } from './short-hash';
-export { raceTimer } from './race-timer';
+export { raceTimer, raceTimerOr } from './race-timer';
 
 export {
   STANDARD_TIMEOUT_MS,
