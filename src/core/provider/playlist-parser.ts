@@ -1,4 +1,5 @@
-import { isBlank, readEntryAttributes } from './playlist-attributes';
+import { readEntryAttributes } from './playlist-attributes';
+import { TrimmedLines } from './trimmed-lines';
 import { shortHash } from './short-hash';
 import { XtreamError } from './xtream-error';
 import { yieldToEventLoop } from './yield-to-event-loop';
@@ -173,18 +174,10 @@ export async function parsePlaylistInto(text: unknown, batches: PlaylistBatches)
 /** Whether `parsePlaylist` would find a playable entry, found without parsing one. */
 export function hasPlayableEntry(text: unknown): boolean {
   if (typeof text !== 'string') return false;
-  const length = text.length;
+  const lines = new TrimmedLines(text);
   let pending = false;
-  let position = 0;
-  while (position < length) {
-    let lineEnd = text.indexOf('\n', position);
-    if (lineEnd < 0) lineEnd = length;
-    let start = position;
-    let end = lineEnd;
-    position = lineEnd + 1;
-    while (start < end && isBlank(text.charCodeAt(start))) start++;
-    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
-    if (start === end) continue;
+  while (lines.next()) {
+    const start = lines.start;
     if (text.charCodeAt(start) !== HASH) {
       if (pending) return true;
     } else if (text.startsWith(EXTINF, start)) {
@@ -220,19 +213,12 @@ async function walkPlaylist(text: unknown, result: ParsedPlaylist, batches?: Pla
   const seenLive = new Map<string, number>();
   const seenVod = new Map<string, number>();
   const length = text.length;
+  const lines = new TrimmedLines(text);
   let pending: PendingEntry | null = null;
   let count = 0;
-  let position = 0;
 
-  while (position < length) {
-    let lineEnd = text.indexOf('\n', position);
-    if (lineEnd < 0) lineEnd = length;
-    let start = position;
-    let end = lineEnd;
-    position = lineEnd + 1;
-    while (start < end && isBlank(text.charCodeAt(start))) start++;
-    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
-    if (start === end) continue;
+  while (lines.next()) {
+    const { start, end, position } = lines;
 
     if (text.charCodeAt(start) === HASH) {
       if (count === 0 && !pending && text.startsWith(EXTM3U, start)) {
