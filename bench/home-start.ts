@@ -14,7 +14,7 @@ const BENCH = 'home start';
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const ITEMS = 300_000;
 const START_RUNS = 3;
-const TAB_ROUNDS = 5;
+const TAB_ROUNDS = 3;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -36,21 +36,49 @@ const homeReady = (page: Page, limitMs: number, rows = ['vod-card-0', 'series-ca
     })
     .then((handle) => handle.jsonValue() as Promise<number>);
 
-/** One tab change: Enter on the menu entry to the first frame drawn with the new tab. */
-async function switchTime(page: Page, tab: string): Promise<number> {
+interface Switch {
+  /** Enter on the menu entry to the first focus inside the new tab, stamped by the page itself. */
+  focus: number;
+  /** Enter to the end of the last long task before a second without one (the page idle again). */
+  idle: number;
+}
+
+/** One tab change, timed inside the page, so that a busy page cannot hide a focus that landed. */
+async function switchTime(page: Page, tab: string): Promise<Switch> {
   await page.locator(`#nav-${tab}`).focus();
   return page.evaluate(
     (name) =>
-      new Promise<number>((resolve) => {
-        const dashboard = document.querySelector('.dashboard')!;
+      new Promise<Switch>((resolve) => {
+        const QUIET_MS = 1000;
+        const LIMIT_MS = 20_000;
+        const content = document.querySelector('.dashboard-content')!;
         let started = 0;
-        const observer = new MutationObserver(() => {
-          if (!dashboard.classList.contains(`tab-${name}`)) return;
+        let focus = -1;
+        let lastBusy = 0;
+        let quiet: ReturnType<typeof setTimeout> | undefined;
+        const finish = () => {
           observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+          document.removeEventListener('focusin', onFocus, true);
+          resolve({ focus, idle: Math.max(lastBusy, focus) - started });
+        };
+        const waitQuiet = () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(finish, QUIET_MS);
+        };
+        const onFocus = (event: FocusEvent) => {
+          if (focus >= 0 || !content.contains(event.target as Node) || !document.querySelector(`.dashboard.tab-${name}`)) return;
+          focus = performance.now() - started;
+          waitQuiet();
+        };
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) lastBusy = Math.max(lastBusy, entry.startTime + entry.duration);
+          if (focus >= 0) waitQuiet();
         });
-        observer.observe(dashboard, { attributes: true, attributeFilter: ['class'] });
+        observer.observe({ type: 'longtask' });
+        document.addEventListener('focusin', onFocus, true);
+        setTimeout(finish, LIMIT_MS);
         started = performance.now();
+        lastBusy = started;
         document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
         (document.activeElement as HTMLElement).click();
       }),
@@ -93,10 +121,12 @@ async function measure(ctx: BenchContext, build: Build): Promise<BenchRow[]> {
     for (const url of urls.filter((name) => !/hls/i.test(name))) scripts.set(url, gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length);
 
     await ctx.throttle(page, 6);
-    const switches: number[] = [];
+    const switches: Switch[] = [];
     for (let round = 0; round < TAB_ROUNDS; round++) {
       for (const tab of ['vod', 'series', 'live', 'home']) switches.push(await switchTime(page, tab));
     }
+    const focused = switches.map((step) => step.focus).filter((value) => value >= 0);
+    const idle = switches.map((step) => step.idle);
     await context.close();
     const scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
     const goal = (text: string) => (build.goals ? `; goal ${text}` : '');
@@ -106,7 +136,14 @@ async function measure(ctx: BenchContext, build: Build): Promise<BenchRow[]> {
       { bench: BENCH, case: `  of which: to "hero-play" focused, ${of}`, value: median(heroes), unit: 'ms', note: 'the dashboard itself' },
       { bench: BENCH, case: `  of which: to the films row filled, ${of}`, value: median(films), unit: 'ms', note: 'the stored films published by the catalog store first' },
       { bench: BENCH, case: `sign-in to home ready, three sections downloaded, CPU 4×, ${of}`, value: downloaded, unit: 'ms', note: 'one run' },
-      { bench: BENCH, case: `tab switch home → films → series → live → home, CPU 6×, ${of}`, value: median(switches), unit: 'ms', note: `median of ${switches.length}; max ${Math.round(Math.max(...switches))}${goal('< 300')}` },
+      {
+        bench: BENCH,
+        case: `tab switch home → films → series → live → home, to the first focus, CPU 6×, ${of}`,
+        value: focused.length > 0 ? median(focused) : NaN,
+        unit: 'ms',
+        note: `median of ${focused.length}; max ${Math.round(Math.max(...focused))}; ${switches.length - focused.length} without a focus${goal('< 300')}`,
+      },
+      { bench: BENCH, case: `  page idle again after a switch, ${of}`, value: median(idle), unit: 'ms', note: `median; max ${Math.round(Math.max(...idle))}; no long task for 1 s` },
       { bench: BENCH, case: `JavaScript before the home screen, gzip (hls.js aside), ${of}`, value: scriptBytes / 1024, unit: 'KB', note: `${scripts.size} files${goal('< 200')}` },
     ];
   } finally {

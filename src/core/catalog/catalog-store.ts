@@ -7,7 +7,7 @@ import { clearCatalog } from './delete-section';
 import { downloadList, downloadSeries, SECTION_ACTIONS, streamSection } from './list-download';
 import { checkPlaylistText, importPlaylistText } from './playlist-import';
 import { ALL_CATEGORIES, readWindow } from './read-window';
-import { sectionCategories, sectionSummary } from './section-meta';
+import { categoryIndex, sectionCategories, sectionSummary } from './section-meta';
 import { SIGNED_OUT, type ServerAccess } from './server-access';
 import { categoryEntries, freshStatus, LOAD_STEPS, perSection, type CategoryEntry, type SectionStatus } from './section-status';
 import { setHiddenCategories, visibleCounts as readVisibleCounts, visibleTotal } from './visible-view';
@@ -185,6 +185,9 @@ export const useCatalogStore = defineStore('catalog', () => {
   }
 
   async function publish(section: Section, summary: SectionSummary, check: Check): Promise<void> {
+    // The hidden items are found through the category index: its read overlaps the category
+    // list's and the resolver's instead of following them (its failure reaches the caller below).
+    if (resolver || hidden.get(section)?.length) categoryIndex(section).catch(() => {});
     const provided = await sectionCategories(section);
     check();
     const entries = categoryEntries(provided, summary);

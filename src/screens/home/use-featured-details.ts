@@ -3,6 +3,7 @@
 import { ref, shallowRef, watch, type Ref } from 'vue';
 import { fetchSeriesInfo, fetchVodInfo, normalizeDetails, describeFailure, type DetailsRecord } from '@/core/provider';
 import type { AuthStore } from '@/core/session';
+import { whenSettled } from '@/screens/widgets';
 import { featuredKey, type Featured } from './featured';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -33,6 +34,9 @@ export function useFeaturedDetails(featured: Ref<Featured | null>, auth: AuthSto
       imageFailed.value = false;
       details.value = normalizeDetails(null, current?.item ?? null);
       if (!current || text(current.item.directUrl) || !auth.isAuthenticated) return;
+      // The hero shows the item's own data first; the request waits until the start is drawn.
+      await whenSettled();
+      if (started !== generation) return;
       try {
         const fetched = await fetchDetails(current, auth);
         if (fetched && started === generation) details.value = fetched;
