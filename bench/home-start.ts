@@ -46,6 +46,8 @@ interface Switch {
 /** One tab change, timed inside the page, so that a busy page cannot hide a focus that landed. */
 async function switchTime(page: Page, tab: string): Promise<Switch> {
   await page.locator(`#nav-${tab}`).focus();
+  // The bench's own compiler names the helpers below through a function the page lacks.
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)');
   return page.evaluate(
     (name) =>
       new Promise<Switch>((resolve) => {
