@@ -13,6 +13,13 @@ test('the films tab shows chips, a featured title and up to 12 rails; "Ver todos
   const rails = page.locator('.browser-rail');
   await expect(rails.first()).toBeVisible();
   expect(await rails.count()).toBeLessThanOrEqual(12);
+  // The first rail's right arrow comes from its cards' known sizes; it agrees with the rail as measured.
+  const rightArrowAgrees = () =>
+    rails.first().evaluate((rail) => {
+      const strip = rail.querySelector('.rail-strip')!;
+      return !!rail.querySelector('.arrow.right') === strip.scrollLeft + strip.clientWidth < strip.scrollWidth - 1;
+    });
+  await expect.poll(rightArrowAgrees).toBe(true);
   await picture(page, info, 'films-shelf');
 
   await page.keyboard.press('ArrowDown');

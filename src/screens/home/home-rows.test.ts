@@ -76,4 +76,23 @@ describe('the home row builder', () => {
     expect(warn).toHaveBeenCalledWith('[home] Falha ao montar a fileira de filmes:', 'leitura falhou');
     warn.mockRestore();
   });
+
+  it('keeps the entries of a row read again unchanged, and replaces those of a row that changed', async () => {
+    const { store, reads } = catalog({ vod: 'ready', series: 'ready', live: 'idle' });
+    const { rows, buildRows } = useHomeRows(store);
+    const first = buildRows();
+    reads[0].answer.resolve([item(1, 'vod')]);
+    await flush();
+    reads[1].answer.resolve([item(2, 'series')]);
+    await first;
+    const { vod, series } = rows.value;
+    const second = buildRows();
+    reads[2].answer.resolve([item(1, 'vod')]);
+    await flush();
+    reads[3].answer.resolve([{ ...item(2, 'series'), name: 'renamed' }]);
+    await second;
+    expect(rows.value.vod).toBe(vod);
+    expect(rows.value.series).not.toBe(series);
+    expect(rows.value.series[0].name).toBe('renamed');
+  });
 });

@@ -25,6 +25,15 @@ export type HomeRows = Record<Section, RowEntry[]>;
 
 const emptyRows = (): HomeRows => ({ vod: [], series: [], live: [] });
 
+/**
+ * The same items in the same order, field for field. Every section that becomes ready reads
+ * every row again; a row whose items did not change keeps its entries, so its cards are not
+ * drawn again.
+ */
+function sameItems(shown: readonly RowEntry[], read: readonly CatalogItem[]): boolean {
+  return shown.length === read.length && shown.every((entry, index) => JSON.stringify(entry.item) === JSON.stringify(read[index]));
+}
+
 export function useHomeRows(catalog: RowCatalog) {
   const rows = shallowRef<HomeRows>(emptyRows());
   let generation = 0;
@@ -42,22 +51,44 @@ export function useHomeRows(catalog: RowCatalog) {
     return chain;
   }
 
-  async function buildRows(reset = false): Promise<void> {
-    const build = ++generation;
+  let latest: Promise<void> = Promise.resolve();
+
+  function buildRows(reset = false): Promise<void> {
+    latest = build(reset);
+    return latest;
+  }
+
+  /**
+   * Ends once every section asked for so far has been through the chain and the rows built
+   * after it are written: at start-up, the rows of the catalogue stored on the device.
+   */
+  async function whenBuilt(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = chain;
+      await seen;
+      // The section that became ready last starts its own build from a watcher.
+      await Promise.resolve();
+      await latest;
+    } while (seen !== chain);
+  }
+
+  async function build(reset: boolean): Promise<void> {
+    const started = ++generation;
     if (reset) rows.value = emptyRows();
     void requestSections(HOME_ROW_SECTIONS);
     for (const section of HOME_ROW_SECTIONS) {
       if (catalog.status[section].state !== 'ready') continue;
       try {
         const items = await catalog.getItems(section, 'all', 0, HOME_ROW_SIZE);
-        if (build !== generation) return;
-        rows.value = { ...rows.value, [section]: items.map((item) => rowEntry(item, section)) };
+        if (started !== generation) return;
+        if (!sameItems(rows.value[section], items)) rows.value = { ...rows.value, [section]: items.map((item) => rowEntry(item, section)) };
       } catch (failure) {
-        if (build !== generation) return;
+        if (started !== generation) return;
         console.warn(BUILD_FAILURES[section], errorMessage(failure));
       }
     }
   }
 
-  return { rows, buildRows, requestSections };
+  return { rows, buildRows, requestSections, whenBuilt };
 }
