@@ -27,14 +27,21 @@ const legacyBundle = () => [
 
 // A first start shows the terms, then the connection screen. On a TV every file costs a task
 // of its own before the page is even parsed, so what the terms need besides their own screen
-// (the framework, the shell, storage, the session store the guard restores) is one file. The
-// screens keep their own, loaded with their route.
+// (the framework and the shell) is one file. The session store the guard restores, with the
+// catalogue and the provider clients it brings, is evaluated once the terms are up; the
+// screens keep their own files, loaded with their route.
 const FIRST_START = [
   /node_modules[\\/](@vue|vue|vue-router|pinia)[\\/]/,
-  /[\\/]src[\\/](shell|core)[\\/]/,
+  /[\\/]src[\\/]shell[\\/]/,
+  // The one provider rule the shell applies itself (what may be cast).
+  /[\\/]src[\\/]core[\\/]provider[\\/]address-schemes\.ts$/,
   /[\\/]src[\\/]config\.ts$/,
   /[\\/]src[\\/]screens[\\/]widgets[\\/]AlertBlock\.vue/,
   /plugin-vue:export-helper/,
+  // Small pieces that would each be a file of their own: the bundler's runtime, which every
+  // chunk needs, and the entry's hook for the player's layer.
+  /rolldown[\\/]runtime/,
+  /[\\/]src[\\/]playback[\\/]overlay[\\/]install-player-overlay\.ts$/,
 ];
 // The shell's pieces for the later screens stay out, with what they bring; so does storage,
 // which the entry reads before it loads the rest (after the polyfills an older engine needs).
@@ -44,8 +51,10 @@ const isFirstStart = (id: string) => !LATER.test(id) && FIRST_START.some((patter
 // The widgets do nothing when they are loaded: a screen that takes two of them through their
 // index (the connection screen) leaves the home screen's grids and rails out of its files.
 // Their style blocks (ids with a query) are effects, and stay wherever their widget goes.
-const WIDGET_MODULE = /[\\/]src[\\/]screens[\\/]widgets[\\/][^\\/?]+\.(ts|vue)$/;
-const hasSideEffects = (id: string) => !WIDGET_MODULE.test(id);
+// The provider clients only define things too, so the shell's one rule from their index
+// leaves the rest of them out of the first start.
+const WITHOUT_EFFECTS = /[\\/]src[\\/](screens[\\/]widgets[\\/][^\\/?]+\.(ts|vue)|core[\\/]provider[\\/][^\\/?]+\.ts)$/;
+const hasSideEffects = (id: string) => !WITHOUT_EFFECTS.test(id);
 
 export default defineConfig(({ mode }) => ({
   base: './',

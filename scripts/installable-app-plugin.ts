@@ -6,6 +6,11 @@ import { BRAND_BACKGROUND, brandImagePng, markIcon, tileImage, type BrandImage }
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const APPLE_TOUCH_ICON = 'icons/apple-touch-icon.png';
+/**
+ * The page's icon is a small picture, not a drawing: the engine fetches it again at several
+ * moments of the start, and each drawing it decodes takes the page's own thread.
+ */
+export const FAVICON = 'icons/favicon-32.png';
 
 interface WebIcon {
   file: string;
@@ -50,6 +55,7 @@ export function installableApp(): Plugin {
     name: 'installable-app',
     apply: 'build',
     transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '32x32', href: `./${FAVICON}` }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'manifest', href: `./${MANIFEST_FILE}` }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${APPLE_TOUCH_ICON}` }, injectTo: 'head' },
     ],
@@ -60,6 +66,7 @@ export function installableApp(): Plugin {
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: `${JSON.stringify(webAppManifest(), null, 2)}\n` });
       for (const { file, image } of WEB_ICONS) this.emitFile({ type: 'asset', fileName: file, source: brandImagePng(image) });
       this.emitFile({ type: 'asset', fileName: APPLE_TOUCH_ICON, source: brandImagePng(tileImage(180, 180, 0.62)) });
+      this.emitFile({ type: 'asset', fileName: FAVICON, source: brandImagePng(markIcon(32, 0.92)) });
     },
   };
 }

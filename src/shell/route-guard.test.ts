@@ -40,9 +40,9 @@ describe('the route guard', () => {
     expect(source.restoreSession).toHaveBeenCalledTimes(2);
   });
 
-  it('restores the session on the terms screen too, before they are accepted', async () => {
-    const source = sources({ readTermsAccepted: async () => false });
-    await createRouteGuard(source).beforeEach(ROUTES.ftue);
+  it('restores the session on the terms screen too, before they are accepted, without holding them', async () => {
+    const source = sources({ readTermsAccepted: async () => false, restoreSession: () => new Promise(() => {}) });
+    await expect(createRouteGuard(source).beforeEach(ROUTES.ftue)).resolves.toBe(true);
     expect(source.restoreSession).toHaveBeenCalledTimes(1);
   });
 

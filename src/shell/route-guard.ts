@@ -8,7 +8,10 @@ export const ROUTE_WAIT_LIMIT_MS = 5000;
 
 export interface RouteGuardSources {
   readTermsAccepted: () => Promise<boolean>;
-  /** Restores the session; called before every navigation, so it must return at once when done. */
+  /**
+   * Restores the session; called before every navigation, so it must return at once when done.
+   * The terms do not wait for it: they look the same with a session or without.
+   */
   restoreSession: () => Promise<void>;
   hasSession: () => boolean;
   /** Starts loading the code of the screen a navigation is about to show, while the guard still waits. */
@@ -73,11 +76,16 @@ export function createRouteGuard(sources: RouteGuardSources): RouteGuard {
     // The session restore decides between the connection screen and the dashboard; the
     // screen asked for is the likely one, so its code loads meanwhile.
     prepare(nameOf(to));
-    try {
-      await within(sources.restoreSession(), limit);
-    } catch {
-      // The session store reports its own failures; the guard goes on with what it holds.
-    }
+    const restored = (async () => {
+      try {
+        await within(sources.restoreSession(), limit);
+      } catch {
+        // The session store reports its own failures; the guard goes on with what it holds.
+      }
+    })();
+    // The terms show whatever the restore finds, so they do not wait for it.
+    if (to.name === 'ftue') return true;
+    await restored;
     const signedIn = sources.hasSession();
     if (to.meta.requiresAuth === true && !signedIn) return redirectTo('login');
     if (to.name === 'login' && signedIn) return redirectTo('dashboard');
