@@ -2,8 +2,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
+import { firstPaint } from './scripts/first-paint.ts';
 import { firstScreenPreload } from './scripts/first-screen-preload.ts';
 import { modernEngineCheck } from './scripts/modern-engine-check.ts';
+import { inlineBootGuard } from './scripts/inline-boot-guard.ts';
 import { installableApp } from './scripts/installable-app-plugin.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
@@ -35,7 +37,7 @@ const FIRST_START = [
   /[\\/]src[\\/]shell[\\/]/,
   // The one provider rule the shell applies itself (what may be cast).
   /[\\/]src[\\/]core[\\/]provider[\\/]address-schemes\.ts$/,
-  /[\\/]src[\\/]config\.ts$/,
+  /[\\/]src[\\/](config|page-address)\.ts$/,
   /[\\/]src[\\/]screens[\\/]widgets[\\/]AlertBlock\.vue/,
   /plugin-vue:export-helper/,
   // Small pieces that would each be a file of their own: the bundler's runtime, which every
@@ -51,29 +53,40 @@ const isFirstStart = (id: string) => !LATER.test(id) && FIRST_START.some((patter
 // The widgets do nothing when they are loaded: a screen that takes two of them through their
 // index (the connection screen) leaves the home screen's grids and rails out of its files.
 // Their style blocks (ids with a query) are effects, and stay wherever their widget goes.
-// The provider clients only define things too, so the shell's one rule from their index
-// leaves the rest of them out of the first start.
-const WITHOUT_EFFECTS = /[\\/]src[\\/](screens[\\/]widgets[\\/][^\\/?]+\.(ts|vue)|core[\\/]provider[\\/][^\\/?]+\.ts)$/;
+// The provider clients, the catalogue and the session only define things too, so what one
+// takes from another's index (the shell's one provider rule, the session's few catalogue
+// calls) leaves the rest of it out of the first start and the connection screen.
+const WITHOUT_EFFECTS = /[\\/]src[\\/](screens[\\/]widgets[\\/][^\\/?]+\.(ts|vue)|core[\\/](provider|catalog|session)[\\/][^\\/?]+\.ts)$/;
 const hasSideEffects = (id: string) => !WITHOUT_EFFECTS.test(id);
+
+const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+// Every component is written with setup; the framework's support for the older options form
+// would be a few kilobytes of every first start for nothing.
+const VUE_OPTIONS = { features: { optionsAPI: false } };
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    vue(VUE_OPTIONS),
     ...(mode === MODERN_ONLY_MODE ? [] : legacyBundle()),
     // A first start shows the terms; their code comes with the page.
     firstScreenPreload('src/screens/ftue/FTUE.vue'),
+    // ...and their markup, drawn before that code runs on a device that never stored anything.
+    firstPaint({ root: 'src/shell/App.vue', screen: 'src/screens/ftue/FTUE.vue', alias: ALIAS, vue: VUE_OPTIONS }),
+    inlineBootGuard(),
     installableApp(),
     serviceWorker(),
     // Last, so that it also compresses what the plugins before it write.
     precompress(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: ALIAS,
   },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Engines without module preloads (Chromium 64 and 65) load the same files when imported.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: hasSideEffects },
       output: { codeSplitting: { groups: [{ name: 'first-start', test: isFirstStart, includeDependenciesRecursively: false }] } },

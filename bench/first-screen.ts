@@ -1,5 +1,5 @@
 // A first start as a TV would see it: 6 × CPU, no browser cache, the host's own compression.
-// Time from navigation start to the terms painted with "Aceitar" focused (median of 5), and the
+// Time from navigation start to the terms painted with "Aceitar" focused (median of 7), and the
 // JavaScript bytes on the wire until the connection screen shows. The same build served without
 // compression is measured beside it, and so is an earlier build when BASELINE_DIST names its
 // folder (served by the same host, with whatever compressed copies it has).
@@ -7,12 +7,14 @@ import type { Browser, CDPSession } from '@playwright/test';
 import type { BenchContext, BenchRow } from './context';
 
 const BENCH = 'first screen';
-const RUNS = Number(process.env.RUNS || 5);
+const RUNS = Number(process.env.RUNS || 7);
 const CPU_RATE = 6;
 
 interface FirstStart {
   /** Navigation start to the first frame drawn with "Aceitar" focused. */
   termsPaintedMs: number;
+  /** Navigation start to the frame after that one: how soon the page draws again. */
+  nextFrameMs: number;
   /** JavaScript bytes received (as sent, compressed or not) until the connection screen has the focus. */
   scriptBytes: number;
 }
@@ -31,19 +33,42 @@ function countScriptBytes(session: CDPSession): () => number {
 }
 
 const PAINTED = 'terms painted at ';
+const NEXT_FRAME = 'next frame at ';
 
 // Told through the console: waiting with an evaluation in the page would first compile the test
 // runner's own helper script there, which at 6 × holds the page's thread for about 100 ms.
+// The frame in which "Aceitar" is first seen focused is drawn after its frame callbacks, so the
+// moment it reached the screen is the button's own first paint (element timing, whose mark the
+// watch adds as the button arrives) when that comes later than the callback.
 const FRAME_WATCH = `(function () {
+  var focusedAt = 0, drawnAt = 0, told = false;
+  function tell() {
+    if (told || !focusedAt || !drawnAt) return;
+    told = true;
+    console.debug('${PAINTED}' + Math.max(focusedAt, drawnAt));
+  }
   function tick() {
     var focused = document.activeElement;
     if (focused && focused.id === 'ftue-accept') {
-      requestAnimationFrame(function () { console.debug('${PAINTED}' + performance.now()); });
+      focusedAt = performance.now();
+      tell();
+      requestAnimationFrame(function () { console.debug('${NEXT_FRAME}' + performance.now()); });
       return;
     }
     requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
+  new MutationObserver(function () {
+    var button = document.getElementById('ftue-accept');
+    if (button && !button.hasAttribute('elementtiming')) button.setAttribute('elementtiming', 'ftue-accept');
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (entry) {
+      if (entry.identifier !== 'ftue-accept' || drawnAt) return;
+      drawnAt = entry.renderTime || entry.loadTime;
+      tell();
+    });
+  }).observe({ type: 'element', buffered: true });
 })();`;
 
 async function firstStart(browser: Browser, origin: string, compressed: boolean): Promise<FirstStart> {
@@ -61,14 +86,17 @@ async function firstStart(browser: Browser, origin: string, compressed: boolean)
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     const scriptBytes = countScriptBytes(session);
-    const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(PAINTED), timeout: 60_000 });
+    const told = (prefix: string) =>
+      page.waitForEvent('console', { predicate: (message) => message.text().startsWith(prefix), timeout: 60_000 }).then((message) => Number(message.text().slice(prefix.length)));
+    const painted = told(PAINTED);
+    const nextFrame = told(NEXT_FRAME);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const termsPaintedMs = Number((await painted).text().slice(PAINTED.length));
+    const [termsPaintedMs, nextFrameMs] = await Promise.all([painted, nextFrame]);
     // Past the guard against a second OK that follows a screen change.
     await page.waitForTimeout(600);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.id === 'login-dns', null, { timeout: 30_000 });
-    return { termsPaintedMs, scriptBytes: scriptBytes() };
+    return { termsPaintedMs, nextFrameMs, scriptBytes: scriptBytes() };
   } finally {
     await context.close();
   }
@@ -103,10 +131,17 @@ async function measure(ctx: BenchContext, served: Served): Promise<BenchRow[]> {
       },
       {
         bench: BENCH,
+        case: `the frame after it, ${served.label}`,
+        value: median(starts.map((start) => start.nextFrameMs)),
+        unit: 'ms',
+        note: `median of ${RUNS}`,
+      },
+      {
+        bench: BENCH,
         case: `JS on the wire before the connection screen, ${served.label}`,
-        value: median(starts.map((start) => start.scriptBytes)) / 1024,
-        unit: 'KB',
-        note: served.goals ? 'goal < 100 KB' : undefined,
+        value: median(starts.map((start) => start.scriptBytes)) / 1000,
+        unit: 'kB',
+        note: served.goals ? 'goal < 100 kB (1 kB = 1000 bytes)' : undefined,
       },
     ];
   } finally {

@@ -40,6 +40,9 @@
     );
     notice.appendChild(line('Detalhe: ' + (detail || 'o app não respondeu') + chromiumVersion(), 'font-size:0.7em;color:#9aa59b'));
     root.appendChild(notice);
+    // The terms drawn before the interface ran would cover the notice: the interface never came.
+    var early = document.getElementById('first-paint');
+    if (early && early.parentNode) early.parentNode.removeChild(early);
   }
 
   window.addEventListener('error', function (event) {

@@ -1,4 +1,5 @@
 // Build settings, fixed per build. An empty value switches its feature off.
+import { isServedPage } from './page-address';
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value.trim();
@@ -22,8 +23,8 @@ export const DEMO_PLAYLIST_URL = absoluteFromPage(setting(import.meta.env.VITE_D
 function absoluteFromPage(address: string): string {
   if (!address || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
   const page = typeof location === 'undefined' ? '' : location.href;
-  // A page loaded from a TV package (file:) has no host to serve a relative playlist.
-  if (!/^https?:/i.test(page)) return '';
+  // A page loaded from a TV package has no host to serve a relative playlist.
+  if (!isServedPage(page)) return '';
   return new URL(address, page).href;
 }
 

@@ -64,4 +64,5 @@ export { createRouteGuard, ROUTE_WAIT_LIMIT_MS, type RouteGuard, type RouteGuard
 export { reloadOnce, clearReloadFlag, ROUTE_RELOAD_KEY } from './reload-once';
 export { setErrorRecorder, type ErrorRecorder } from './error-capture';
 export { setPlayerOverlay } from './player-overlay-slot';
+export { takeOverFirstPaint, focusAtOnce, dropFirstPaintOffTheTerms, type FirstPaintHandover } from './first-paint';
 export { default as BrandMark } from './BrandMark.vue';

@@ -10,6 +10,7 @@ import App from './App.vue';
 import { createAppRouter } from './app-router';
 import { applyDeviceClasses } from './device-classes';
 import { installErrorCapture } from './error-capture';
+import { dropFirstPaintOffTheTerms } from './first-paint';
 import { registerServiceWorker } from './service-worker-registration';
 import { initSpatialNavigation } from './spatial-navigation';
 
@@ -74,6 +75,7 @@ export function startApp(mountPoint: string | Element = '#app', options: StartOp
   const beforeRestore = wiringForRestore(wiring, options.termsAccepted);
   const router = createAppRouter(pinia, { termsAccepted: options.termsAccepted, beforeRestore });
   holdForWiring(router, wiring);
+  dropFirstPaintOffTheTerms(router);
   applyDeviceClasses();
   initSpatialNavigation(router);
   const app = createApp(App);

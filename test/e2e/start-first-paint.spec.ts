@@ -1,0 +1,113 @@
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page, Route } from '@playwright/test';
+import { chromiumPath, CHROMIUM_ARGS } from '../../scripts/chromium-path';
+import { PHONE_AGENT } from '../support/pairing-stage';
+import { test, expect } from '../support/browser';
+import { acceptTerms } from './pages/app/remote';
+
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+const EARLY = '#first-paint';
+const LIVE = '#app';
+
+// A TV package's page reads its files from the disk.
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--allow-file-access-from-files'] } });
+
+/** Holds the interface's main file (the modern one) until the returned function is called. */
+async function holdInterface(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/first-start-(?!legacy)[^/]+\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Notes in the page the text of the early terms, if they are ever drawn. */
+const watchEarlyTerms = (page: Page) =>
+  page.addInitScript(() => {
+    new MutationObserver(() => {
+      const terms = document.querySelector<HTMLElement>('#first-paint .terms');
+      if (terms) (window as unknown as { earlyTerms: string }).earlyTerms = terms.innerText;
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+const earlyTerms = (page: Page) => page.evaluate(() => (window as unknown as { earlyTerms?: string }).earlyTerms);
+
+const termsText = (page: Page, root: string) => page.locator(`${root} .terms`).innerText();
+
+/** The page once the focus ring has finished easing in. */
+async function settledScreenshot(page: Page): Promise<Buffer> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  return page.screenshot();
+}
+
+test.describe('the terms drawn by the page before the interface runs', () => {
+  test('show on a first start with "Aceitar" focused, and the interface takes over the same screen and the focus', async ({ page, appHost, consoleLines }) => {
+    const release = await holdInterface(page);
+    await page.goto(`${appHost.origin}/`, { waitUntil: 'commit' });
+    await expect(page.locator(`${EARLY} #ftue-accept`)).toBeFocused();
+    await expect(page.locator(`${EARLY} h1`)).toHaveText('Termos de Uso e Aviso Legal');
+    await expect(page.locator(`${LIVE} > *`)).toHaveCount(0);
+    const early = await termsText(page, EARLY);
+
+    // A control the user focused there (with a mouse, say) keeps the focus.
+    await page.locator(`${EARLY} #ftue-decline`).focus();
+    const earlyLook = await settledScreenshot(page);
+    release();
+    await expect(page.locator(`${LIVE} #ftue-decline`)).toBeFocused();
+    await expect(page.locator(EARLY)).toHaveCount(0);
+    expect(await termsText(page, LIVE)).toBe(early);
+    expect((await settledScreenshot(page)).equals(earlyLook)).toBe(true);
+    expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
+  });
+
+  test('an OK pressed before the interface arrives is carried out by it', async ({ page, appHost }) => {
+    const release = await holdInterface(page);
+    await page.goto(`${appHost.origin}/`, { waitUntil: 'commit' });
+    await expect(page.locator(`${EARLY} #ftue-accept`)).toBeFocused();
+    await page.keyboard.press('Enter');
+    release();
+    await expect(page.locator('#login-dns')).toBeFocused();
+    await expect(page.locator(EARLY)).toHaveCount(0);
+  });
+
+  test('never show for a user who accepted them', async ({ page, appHost }) => {
+    await acceptTerms(page, appHost.origin);
+    await watchEarlyTerms(page);
+    await page.reload();
+    await expect(page.locator('#login-dns')).toBeFocused();
+    expect(await earlyTerms(page)).toBeUndefined();
+    await expect(page.locator(EARLY)).toHaveCount(0);
+  });
+
+  test('leave the boot notice in view when the interface cannot load', async ({ page, appHost }) => {
+    await page.route(/\/assets\/first-start-(?!legacy)[^/]+\.js$/, (route) => route.abort());
+    await page.goto(`${appHost.origin}/`, { waitUntil: 'commit' });
+    await expect(page.locator(`${EARLY} #ftue-accept`)).toBeFocused();
+    await expect(page.locator('#app [role="alert"]')).toBeVisible();
+    await expect(page.locator(EARLY)).toHaveCount(0);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, userAgent: PHONE_AGENT, hasTouch: true, isMobile: true });
+
+  test('the terms are the interface\'s own: the early ones, drawn for the TV, stay away', async ({ page, appHost }) => {
+    await watchEarlyTerms(page);
+    await page.goto(`${appHost.origin}/`);
+    await expect(page.locator(`${LIVE} #ftue-accept`)).toBeFocused();
+    expect(await earlyTerms(page)).toBeUndefined();
+    await expect(page.locator(EARLY)).toHaveCount(0);
+  });
+});
+
+test.describe('in a TV package', () => {
+  test('the early terms say what the interface says on a page loaded from the disk', async ({ page }) => {
+    await watchEarlyTerms(page);
+    await page.goto(pathToFileURL(join(DIST, 'index.html')).href);
+    await expect(page.locator(`${LIVE} #ftue-accept`)).toBeFocused();
+    expect(await earlyTerms(page)).toBe(await termsText(page, LIVE));
+  });
+});
