@@ -51,11 +51,11 @@ test.describe('the start-up failure notice', () => {
   test('an interface that mounts never sees the notice', async ({ page, appHost }) => {
     await page.clock.install();
     await page.goto(`${appHost.origin}/`);
-    await expect(page.locator('#ftue-title')).toBeVisible();
+    await expect(page.locator('#app #ftue-title')).toBeVisible();
     await page.evaluate(() => setTimeout(() => { throw new Error('falha tardia'); }, 0));
     await page.clock.runFor(16000);
     await expect(page.getByText(NOTICE_TITLE)).toHaveCount(0);
-    await expect(page.locator('#ftue-title')).toBeVisible();
+    await expect(page.locator('#app #ftue-title')).toBeVisible();
   });
 
   test('an interface that arrives after the notice replaces it', async ({ page, appHost }) => {
@@ -72,7 +72,7 @@ test.describe('the start-up failure notice', () => {
     await page.clock.runFor(15100);
     await expect(page.getByText(NOTICE_TITLE)).toBeVisible();
     release();
-    await expect(page.locator('#ftue-title')).toBeVisible();
+    await expect(page.locator('#app #ftue-title')).toBeVisible();
     await expect(page.getByText(NOTICE_TITLE)).toHaveCount(0);
   });
 

@@ -8,7 +8,7 @@ test.describe('a first start driven by the remote', () => {
     const server = appHost.origin.replace('http://', '');
 
     await page.goto(`${appHost.origin}/`);
-    await expect(page.locator('#ftue-title')).toHaveText('Termos de Uso e Aviso Legal');
+    await expect(page.locator('#app #ftue-title')).toHaveText('Termos de Uso e Aviso Legal');
     expect(await currentRoute(page)).toBe('/ftue');
     await expect(page.locator('#ftue-accept')).toBeFocused();
 
@@ -58,7 +58,7 @@ test.describe('a first start driven by the remote', () => {
 
     await clearSiteData(page, appHost.origin);
     await page.reload();
-    await expect(page.locator('#ftue-title')).toBeVisible();
+    await expect(page.locator('#app #ftue-title')).toBeVisible();
     expect(await currentRoute(page)).toBe('/ftue');
     expect(problems(consoleLines)).toEqual([]);
   });
@@ -84,7 +84,7 @@ test.describe('a first start driven by the remote', () => {
   test('before the terms are accepted every route shows the terms', async ({ page, appHost }) => {
     for (const path of ['/login', '/dashboard', '/qualquer']) {
       await page.goto(`${appHost.origin}/#${path}`);
-      await expect(page.locator('#ftue-title')).toBeVisible();
+      await expect(page.locator('#app #ftue-title')).toBeVisible();
       expect(await currentRoute(page), path).toBe('/ftue');
     }
   });

@@ -22,7 +22,8 @@ test.describe('a screen whose code cannot be loaded', () => {
     const failed = () => consoleLines.some((line) => line.startsWith(FAILURE_LINE));
     await page.route(/\/assets\/FTUE-[^/]+\.js$/, (route) => (failed() ? route.continue() : route.abort()));
     await page.goto(`${appHost.origin}/`);
-    await expect(page.locator('#ftue-title')).toBeVisible();
+    // The interface's own terms: the page draws a copy of them before it runs.
+    await expect(page.locator('#app #ftue-title')).toBeVisible();
     expect(consoleLines.filter((line) => line.startsWith(FAILURE_LINE))).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('zelvo:route-reload'))).toBeNull();
   });
