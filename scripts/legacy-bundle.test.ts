@@ -18,7 +18,9 @@ describe('the production build', () => {
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     html = readFileSync(join(outDir, 'index.html'), 'utf8');
     assets = readdirSync(join(outDir, 'assets'));
-  }, 120_000);
+    // A whole production build of both bundles: on a machine busy with other builds it has
+    // taken over two minutes, which says nothing about what this file checks.
+  }, 300_000);
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
