@@ -24,18 +24,20 @@ describe('a card picture on one kept element', () => {
     expect(states).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
 
-  it('asks for nothing while held, then only for the last address it was given', () => {
+  it('asks for nothing while held and takes the shown picture out, then asks only for the last address it was given', () => {
     const { img, states, picture, answer } = setup();
-    picture.show('/a.png', true);
+    picture.show('/a.png');
+    answer('load');
     picture.show('/b.png', true);
-    expect(img.hasAttribute('src')).toBe(false);
+    picture.show('/c.png', true);
+    expect([img.hidden, img.hasAttribute('src')]).toEqual([true, false]);
     // An answer that arrives while held belongs to no address the card shows.
     answer('load');
-    expect(states).toEqual(['loading']);
+    expect(states).toEqual(['loading', 'loaded', 'loading']);
     picture.release();
-    expect(img.getAttribute('src')).toBe('/b.png');
+    expect([img.hidden, img.getAttribute('src')]).toEqual([false, '/c.png']);
     answer('load');
-    expect(states).toEqual(['loading', 'loaded']);
+    expect(states).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
 
   it('hides a failed picture until another address comes, and an empty address shows nothing', () => {

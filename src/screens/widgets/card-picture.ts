@@ -36,9 +36,11 @@ export class CardPicture {
       img.removeAttribute('src');
       img.hidden = true;
     } else if (hold) {
-      // A card sliding past changes one attribute: without an address no old picture can show
-      // under the new name, and the rest waits for the picture's turn to load.
+      // A card sliding past drops its address, so no old picture shows under the new name, and
+      // takes its picture out of the layout: an address-less <img> would build the engine's
+      // stand-in content and lay it out on every card of the row.
       img.removeAttribute('src');
+      img.hidden = true;
     } else {
       this.load();
     }
