@@ -2,7 +2,9 @@
 // frames while a 100,000-film poster grid scrolls row after row, and while the focus runs along
 // a rail of 20 cards and back. The same holds at full speed are the baseline beside them.
 // The posters come as small bitmaps, as providers send them; the demo's drawn pictures (each a
-// document of its own for the browser to build) are a second case at 6×.
+// document of its own for the browser to build) are a second case at 6×. GRID_HOLD_BASELINE
+// may name an earlier checkout (its dependencies installed or linked): its lab is held at 6×
+// right after this one's, so both meet the same load.
 import type { Page } from '@playwright/test';
 import { holdKeys, median, waitForPictures, type HeldKey, type HoldFigures } from '../test/e2e/pages/grid/lab-measure';
 import { focusedId, lab, openLab } from '../test/e2e/pages/grid/open-lab';
@@ -47,20 +49,30 @@ async function holdAlongRail(page: Page): Promise<HoldFigures> {
   });
 }
 
+interface HoldCase {
+  rate: number;
+  pictures: 'png' | 'svg';
+  origin: string;
+  build: string;
+}
+
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const host = await startLabHost(ctx, { items: 100_000 });
+  const baselineRoot = process.env.GRID_HOLD_BASELINE?.trim();
+  const baseline = baselineRoot ? await startLabHost(ctx, { items: 100_000 }, baselineRoot) : null;
   try {
     const browser = await ctx.launchBrowser();
     const result: BenchRow[] = [];
-    const cases = [
-      { rate: 1, pictures: 'png' },
-      { rate: TV_CPU, pictures: 'png' },
-      { rate: TV_CPU, pictures: 'svg' },
+    const cases: HoldCase[] = [
+      { rate: 1, pictures: 'png', origin: host.origin, build: '' },
+      { rate: TV_CPU, pictures: 'png', origin: host.origin, build: '' },
+      ...(baseline ? [{ rate: TV_CPU, pictures: 'png' as const, origin: baseline.origin, build: `, build in ${baselineRoot}` }] : []),
+      { rate: TV_CPU, pictures: 'svg', origin: host.origin, build: '' },
     ];
-    for (const { rate, pictures } of cases) {
+    for (const { rate, pictures, origin, build } of cases) {
       const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-      await openLab(page, host.origin, `?source=catalog&section=vod&pictures=${pictures}`);
-      const at = `${rate === 1 ? 'full speed' : `${rate}× CPU`}, ${pictures === 'png' ? 'bitmap' : 'drawn'} pictures`;
+      await openLab(page, origin, `?source=catalog&section=vod&pictures=${pictures}`);
+      const at = `${rate === 1 ? 'full speed' : `${rate}× CPU`}, ${pictures === 'png' ? 'bitmap' : 'drawn'} pictures${build}`;
       await waitForPictures(page);
       if (rate !== 1) await ctx.throttle(page, rate);
       result.push(...rows(`100,000 posters, 5 columns, Down held 5 s, ${at}`, await holdDownGrid(page), rate !== 1));
@@ -69,6 +81,6 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     }
     return result;
   } finally {
-    await host.close();
+    await Promise.all([host.close(), baseline?.close()]);
   }
 }
