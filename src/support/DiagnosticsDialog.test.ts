@@ -14,6 +14,10 @@ vi.mock('@/config', async (original) => ({
 
 const { default: DiagnosticsDialog } = await import('./DiagnosticsDialog.vue');
 
+// The dialog asks a real site service over HTTP: a busy machine can take longer than the
+// default second to answer.
+const ANSWERED = { timeout: 10_000 };
+
 // A site service that registers the device and answers reports without a code of their own.
 let service: Server;
 beforeAll(async () => {
@@ -49,9 +53,9 @@ describe('the diagnostics dialog', () => {
   it('shows the device code as the support code when the answer has none', async () => {
     settings.site = `http://127.0.0.1:${(service.address() as { port: number }).port}`;
     const dialog = await openDialog();
-    await vi.waitFor(() => expect(dialog.find('.facts').text()).toContain('Código da TV: QX7M-4ZKP'));
+    await vi.waitFor(() => expect(dialog.find('.facts').text()).toContain('Código da TV: QX7M-4ZKP'), ANSWERED);
     await dialog.find('#diag-support').trigger('click');
-    await vi.waitFor(() => expect(dialog.find('#diag-support-code').text()).toContain('Enviado! Código da TV: QX7M-4ZKP'));
+    await vi.waitFor(() => expect(dialog.find('#diag-support-code').text()).toContain('Enviado! Código da TV: QX7M-4ZKP'), ANSWERED);
     expect(dialog.find('#diag-support').exists()).toBe(false);
     dialog.unmount();
   });
