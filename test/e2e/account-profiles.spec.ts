@@ -1,5 +1,5 @@
 // The profile gate after the first sign-in, driven with the remote.
-import { test, expect, pressUntilFocused } from '../support/browser';
+import { test, expect, pressUntilFocused, waitForSelectHold } from '../support/browser';
 import { focusedId, typeWithRemote } from './pages/app/remote';
 import { chooseMainProfile, signInOnAccountPage } from './pages/account/open-account';
 
@@ -15,6 +15,8 @@ test('the first start offers the default profiles; a blank name cannot be saved;
   await expect(page.locator('#profile-card-p2 .profile-square')).toHaveCSS('color', 'rgb(255, 255, 255)');
 
   await pressUntilFocused(page, 'ArrowRight', 'btn-add-profile-card');
+  // The gate has just come up: an OK inside its rest would be taken as the sign-in's second press.
+  await waitForSelectHold(page);
   await page.keyboard.press('Enter');
   await expect(page.locator('#new-profile-title')).toHaveText('Novo Perfil');
   await expect(page.locator('#input-profile-name')).toBeFocused();
