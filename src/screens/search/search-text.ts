@@ -40,6 +40,8 @@ export function readRecent(stored: unknown): string[] {
   return Array.isArray(stored) ? stored.slice(0, RECENT_LIMIT).map(String) : [];
 }
 
+export const sameTexts = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((text, i) => text === b[i]);
+
 export interface TextPiece {
   text: string;
   match: boolean;

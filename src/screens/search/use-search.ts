@@ -4,6 +4,7 @@ import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { foldText, matchCatalog, type CatalogMatches, readHits, searchCards, suggestionsFor, useCatalogStore, type SearchCards, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
 import { appStore, errorMessage, scopedKey } from '@/core/storage';
 import { useAuthStore, useProfileStore } from '@/core/session';
+import { afterPaint } from './after-paint';
 import { appliedFilter, FILTER_ORDER, isSearchable, offeredFilters, readRecent, withRecent, type SearchFilter } from './search-text';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -15,18 +16,6 @@ export const SCREEN_RESULT_LIMIT = 40;
  */
 export const FIRST_SCREEN_HITS = 12;
 const RECENT_KEY = 'search:recent';
-/** Longest wait for a paint; a page out of sight paints nothing. */
-const PAINT_WAIT_MS = 100;
-
-/** Resolves once the frame being prepared is painted (on the next task where no frames are drawn). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    const timer = setTimeout(resolve, PAINT_WAIT_MS);
-    requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0));
-  });
-}
-
 const hitKey = (match: SearchMatch): string => `${match.section}:${match.pos}`;
 
 export function useSearch() {
