@@ -1,7 +1,8 @@
 // The search screen in real Chromium with the CPU slowed 4×: from the end of the debounce (the
 // search's start, which a busy page reaches later than 300 ms after the last key) to its first
-// results drawn, from the last keystroke less the 300 ms the screen waits for typing to pause,
-// and to every hit drawn with its picture's item. The same queries at full speed are the
+// results drawn (and to that frame laid out and painted), from the last keystroke less the 300 ms
+// the screen waits for typing to pause, and to every hit drawn with its picture's item. The same
+// queries at full speed are the
 // baseline beside them, and so is an earlier source tree when BASELINE_ROOT names one (a
 // checkout with its dependencies, e.g. `git archive <commit> | tar -x -C dir` and a link to
 // node_modules): its labs are built and measured in the same run.
@@ -35,11 +36,21 @@ const WATCH = `(function () {
       return callback.apply(this, rest);
     }, delay);
   };
+  // A grid kept hidden between searches (a v-show leaves display: none on it) draws nothing.
+  var shownGrid = function () {
+    var grid = document.querySelector('[data-focus-group="search-results"]');
+    return grid && !grid.closest('[hidden], [style*="display: none"]') ? grid : null;
+  };
   new MutationObserver(function () {
-    if (!document.querySelector('[data-focus-group="search-results"]')) return;
+    if (!shownGrid()) return;
     requestAnimationFrame(function () {
-      var grid = document.querySelector('[data-focus-group="search-results"]');
-      if (grid) watch.draws.push({ time: performance.now(), cells: grid.childElementCount, whole: grid.querySelectorAll(':scope > :not([data-preview])').length });
+      var time = performance.now();
+      var grid = shownGrid();
+      if (!grid) return;
+      var draw = { time: time, painted: 0, cells: grid.childElementCount, whole: grid.querySelectorAll(':scope > :not([data-preview])').length };
+      watch.draws.push(draw);
+      // A task queued in the frame's animation callbacks runs once its style, layout and paint are done.
+      setTimer.call(window, function () { draw.painted = performance.now(); }, 0);
     });
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-preview'] });
 })();`;
@@ -47,7 +58,7 @@ const WATCH = `(function () {
 interface Watched {
   keys: number[];
   debounceEnds: number[];
-  draws: { time: number; cells: number; whole: number }[];
+  draws: { time: number; painted: number; cells: number; whole: number }[];
 }
 
 declare global {
@@ -66,6 +77,8 @@ function quantile(values: readonly number[], q: number): number {
 interface Drawn {
   /** The first results frame after the debounce, counted from the debounce's end. */
   fromStart: number[];
+  /** That frame's style, layout and paint done, from the debounce's end. */
+  painted: number[];
   /** The same frame, counted from the last keystroke less the debounce. */
   first: number[];
   /** The debounce's end less 300 ms after the last keystroke. */
@@ -88,7 +101,7 @@ async function settle(page: Page, after: number): Promise<void> {
 }
 
 async function typeQueries(page: Page): Promise<Drawn> {
-  const drawn: Drawn = { fromStart: [], first: [], lateDebounce: [], all: [] };
+  const drawn: Drawn = { fromStart: [], painted: [], first: [], lateDebounce: [], all: [] };
   for (const query of QUERIES) {
     await page.locator('#kb-clear').focus();
     await page.keyboard.press('Enter');
@@ -103,6 +116,7 @@ async function typeQueries(page: Page): Promise<Drawn> {
     const end = debounceEnds.find((time) => time >= lastKey)!;
     const first = draws.find((draw) => draw.time > end)!;
     drawn.fromStart.push(first.time - end);
+    drawn.painted.push(first.painted - end);
     drawn.first.push(first.time - lastKey - DEBOUNCE_MS);
     drawn.lateDebounce.push(end - lastKey - DEBOUNCE_MS);
     drawn.all.push(draws.find((draw) => draw.whole === cells)!.time - lastKey - DEBOUNCE_MS);
@@ -134,10 +148,12 @@ function rows(label: string, { fast, slow }: { fast: Drawn; slow: Drawn }, goals
   return [
     { bench: BENCH, case: `${label}CPU 4×: debounce end to results drawn, median`, value: median(slow.fromStart), unit: 'ms', note: goals ? `goal < 100 ms; ${note}` : undefined },
     { bench: BENCH, case: `${label}CPU 4×: debounce end to results drawn, worst`, value: Math.max(...slow.fromStart), unit: 'ms' },
+    { bench: BENCH, case: `${label}CPU 4×: debounce end to results painted, median`, value: median(slow.painted), unit: 'ms', note: goals ? 'the results frame laid out and painted' : undefined },
     { bench: BENCH, case: `${label}CPU 4×: last key to results drawn, less 300 ms, median`, value: median(slow.first), unit: 'ms' },
     { bench: BENCH, case: `${label}CPU 4×: debounce end late by, median`, value: median(slow.lateDebounce), unit: 'ms' },
     { bench: BENCH, case: `${label}CPU 4×: last key to every hit drawn, less 300 ms, median`, value: median(slow.all), unit: 'ms', note: goals ? 'up to 40 hits per section, each from its item' : undefined },
     { bench: BENCH, case: `${label}full speed: debounce end to results drawn, median`, value: median(fast.fromStart), unit: 'ms' },
+    { bench: BENCH, case: `${label}full speed: debounce end to results painted, median`, value: median(fast.painted), unit: 'ms' },
     { bench: BENCH, case: `${label}full speed: last key to results drawn, less 300 ms, median`, value: median(fast.first), unit: 'ms' },
     { bench: BENCH, case: `${label}full speed: debounce end late by, median`, value: median(fast.lateDebounce), unit: 'ms' },
     { bench: BENCH, case: `${label}full speed: every hit drawn, less 300 ms, median`, value: median(fast.all), unit: 'ms' },
