@@ -125,17 +125,17 @@ test('items of a hidden or locked category are never found until it is unlocked'
 
 test('a new search writes into the cards built before, and the cards kept meanwhile hold nothing of the last search', async ({ page, appHost }) => {
   await openSearch(page, appHost.origin);
+  // Both searches find channels first, so the first card of the second is the first of the first.
   await page.keyboard.type('acao');
-  await expect(page.locator('#search-res-0')).toBeVisible();
-  await page.evaluate(() => document.querySelectorAll('[data-focus-group="search-results"] .grid-item').forEach((card) => card.setAttribute('data-test-built', '')));
+  await expect(page.locator('#search-res-0.variant-channel')).toBeVisible();
+  await page.locator('#search-res-0').evaluate((card) => card.setAttribute('data-test-built', ''));
 
   for (let n = 0; n < 4; n++) await page.keyboard.press('Backspace');
   await expect(page.getByText('Digite pelo menos 3 letras para ver sugestões')).toBeVisible();
   await expect(page.locator('[id^="search-res-"]')).toHaveCount(0);
   expect(fold((await page.locator('[data-focus-group="search-results"]').textContent()) ?? '')).not.toContain('acao');
 
-  await page.keyboard.type('noite');
-  await expect(page.locator('#search-res-0')).toBeVisible();
-  await expect.poll(async () => (await results(page).allTextContents()).every((name) => fold(name).includes('noite'))).toBe(true);
+  await page.keyboard.type('rede');
+  await expect.poll(async () => (await results(page).allTextContents()).every((name) => fold(name).includes('rede'))).toBe(true);
   await expect(page.locator('#search-res-0')).toHaveAttribute('data-test-built', '');
 });
