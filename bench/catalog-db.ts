@@ -37,7 +37,7 @@ async function readRows(page: Page, label: string, goals: boolean): Promise<Benc
     [READ_SAMPLES, sections] as const,
   );
   const bare: BenchRow[] = [
-    { bench: BENCH, case: `bare engine read of the same parts, median${label}`, value: quantile(reads.bareMs, 0.5), unit: 'ms', note: 'one getAll, nothing opened' },
+    { bench: BENCH, case: `bare engine read of the same parts, median${label}`, value: quantile(reads.bareMs, 0.5), unit: 'ms', note: 'one getAll per chunk, nothing opened' },
     { bench: BENCH, case: `bare engine read of the same parts, p95${label}`, value: quantile(reads.bareMs, 0.95), unit: 'ms', note: 'the floor the engine sets' },
   ];
   return bare.concat(READ_FORMS.flatMap((form, i) => [

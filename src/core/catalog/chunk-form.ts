@@ -106,6 +106,8 @@ class OpenedRun implements OpenedPart {
   /** Where each item's line starts; the last entry is past the end. */
   private readonly starts: number[] = [];
   private readonly shapes: string[][];
+  /** Per shape, the object its items are copied from, made on first use. */
+  private readonly templates: (Record<string, unknown> | undefined)[] = [];
 
   constructor(private readonly bytes: Uint8Array) {
     let at = bytes.indexOf(LINE_BREAK);
@@ -150,24 +152,34 @@ class OpenedRun implements OpenedPart {
     const run = decoder!.decode(this.bytes.subarray(this.starts[place], this.starts[end] - 2));
     const rows: unknown = JSON.parse(`[${run}]`);
     if (!Array.isArray(rows) || rows.length !== end - place) throw new TypeError('bloco malformado');
-    for (let i = 0; i < rows.length; i++) this.built[place + i] = buildItem(this.shapes, rows[i]);
+    for (let i = 0; i < rows.length; i++) this.built[place + i] = buildItem(this.shapes, this.templates, rows[i]);
     return end;
   }
 }
 
-function buildItem(shapes: readonly string[][], row: unknown): unknown {
+/**
+ * An object with a shape's fields, all null, made by the JSON parser: it lays them out as fixed
+ * fields, where assigning two dozen names one by one to an empty object turns it into a slow
+ * dictionary. Items copied from it keep that layout, for building and for every later read.
+ */
+function shapeTemplate(keys: readonly string[]): Record<string, unknown> {
+  let text = '{';
+  for (let k = 0; k < keys.length; k++) text += `${k === 0 ? '' : ','}${JSON.stringify(String(keys[k]))}:null`;
+  return JSON.parse(`${text}}`) as Record<string, unknown>;
+}
+
+function buildItem(shapes: readonly string[][], templates: (Record<string, unknown> | undefined)[], row: unknown): unknown {
   if (!Array.isArray(row)) {
     if (row !== null && typeof row === 'object') return (row as { a?: unknown }).a;
     return row;
   }
-  const keys = shapes[row[0] as number];
+  const id = row[0] as number;
+  const keys = shapes[id];
   if (!keys) return null;
-  const item: Record<string, unknown> = {};
-  for (let k = 0; k < keys.length; k++) {
-    const key = keys[k];
-    // Set as an own field, as JSON.parse does: assigning would change the prototype.
-    if (key === '__proto__') Object.defineProperty(item, key, { value: row[k + 1], enumerable: true, writable: true, configurable: true });
-    else item[key] = row[k + 1];
-  }
+  const template = (templates[id] ??= shapeTemplate(keys));
+  // Each field, "__proto__" included, is an own field of the copy, so assigning sets it and
+  // never the prototype, as JSON.parse would.
+  const item: Record<string, unknown> = { ...template };
+  for (let k = 0; k < keys.length; k++) item[keys[k]] = row[k + 1];
   return item;
 }

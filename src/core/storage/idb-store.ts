@@ -4,6 +4,13 @@ import type { BatchStore } from './key-value-store';
 
 type WritableStore = IDBPObjectStore<unknown, [StoreName], StoreName, 'readwrite'>;
 
+function answer<R>(request: IDBRequest<R>, failure: () => string): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(failure()));
+  });
+}
+
 /**
  * A store of the shared database, one transaction per call. `relaxed` durability
  * lets the engine skip the flush to disk after each transaction (the default before
@@ -12,8 +19,16 @@ type WritableStore = IDBPObjectStore<unknown, [StoreName], StoreName, 'readwrite
 export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): BatchStore {
   const writeOptions: IDBTransactionOptions = { durability: options.relaxed ? 'relaxed' : 'default' };
 
+  // The engine's requests as they are: a window read is one or two of them, and the wrapper's
+  // proxies and listeners cost more than the read itself on a slow device. Reads asked for in
+  // one turn (a window across two chunks) share one readonly transaction, whose setting up
+  // costs about as much as a read.
+  let reading: IDBTransaction | undefined;
+
   async function write(change: (store: WritableStore) => Promise<unknown>): Promise<void> {
     const db = openedDatabase() ?? (await openDatabase());
+    // A read asked for after this write must see it: it cannot join a transaction opened before.
+    reading = undefined;
     const tx = db.transaction(name, 'readwrite', writeOptions);
     let changing: Promise<unknown>;
     try {
@@ -35,27 +50,34 @@ export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): 
     await Promise.all([changing, tx.done]);
   }
 
+  async function readRequest<R>(ask: (store: IDBObjectStore) => IDBRequest<R>): Promise<IDBRequest<R>> {
+    const db = unwrap(openedDatabase() ?? (await openDatabase()));
+    if (reading?.db === db) {
+      try {
+        return ask(reading.objectStore(name));
+      } catch {
+        // That transaction has ended: this read gets its own.
+      }
+    }
+    const tx = db.transaction(name, 'readonly');
+    reading = tx;
+    void Promise.resolve().then(() => {
+      if (reading === tx) reading = undefined;
+    });
+    return ask(tx.objectStore(name));
+  }
+
   return {
     async get<T>(key: string): Promise<T | undefined> {
       // Nothing was ever stored: the answer is known without creating the database.
       if (!openedDatabase() && (await isDatabaseAbsent())) return undefined;
-      const db = unwrap(openedDatabase() ?? (await openDatabase()));
-      // The engine's request as it is: a window read is one get, and the wrapper's proxies
-      // and listeners cost more than the get itself on a slow device.
-      const request = db.transaction(name, 'readonly').objectStore(name).get(key);
-      return new Promise<T | undefined>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result as T | undefined);
-        request.onerror = () => reject(request.error ?? new Error(`leitura de ${key} falhou`));
-      });
+      const request = await readRequest((store) => store.get(key));
+      return answer(request, () => `leitura de ${key} falhou`) as Promise<T | undefined>;
     },
     async getRange(first: string, last: string): Promise<unknown[]> {
       if (!openedDatabase() && (await isDatabaseAbsent())) return [];
-      const db = unwrap(openedDatabase() ?? (await openDatabase()));
-      const request = db.transaction(name, 'readonly').objectStore(name).getAll(IDBKeyRange.bound(first, last));
-      return new Promise<unknown[]>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error(`leitura de ${first} a ${last} falhou`));
-      });
+      const request = await readRequest((store) => store.getAll(IDBKeyRange.bound(first, last)));
+      return answer(request, () => `leitura de ${first} a ${last} falhou`);
     },
     set: (key, value) => write((store) => store.put(value, key)),
     setMany: (entries) =>

@@ -49,6 +49,17 @@ describe('database stores', () => {
     expect(await Promise.all(keys.map((key) => catalogStore.get(key)))).toEqual([undefined, undefined, 'chunk:vod:10:0', 'chunk:vod:1', 'chunk:live:1:0', 'meta:vod']);
   });
 
+  it('answer reads asked together, and a read asked after a write in the same turn sees it', async () => {
+    await catalogStore.setMany([['chunk:vod:1:8', 'a'], ['chunk:vod:1:9', 'b'], ['chunk:vod:2:0', 'c']]);
+    const together = [catalogStore.getRange('chunk:vod:1:8', 'chunk:vod:1:9'), catalogStore.getRange('chunk:vod:2:0', 'chunk:vod:2:0'), catalogStore.get('chunk:vod:1:9')];
+    expect(await Promise.all(together)).toEqual([['a', 'b'], ['c'], 'b']);
+    const before = catalogStore.get('chunk:vod:2:0');
+    const writing = catalogStore.set('chunk:vod:2:0', 'd');
+    const after = catalogStore.getRange('chunk:vod:1:9', 'chunk:vod:2:0');
+    expect(await Promise.all([before, writing, after])).toEqual(['c', undefined, ['b', 'd']]);
+    expect(await catalogStore.get('chunk:vod:2:0')).toBe('d');
+  });
+
   it('raise a write the engine refuses, and keep working afterwards', async () => {
     await expect(catalogStore.set('bad', () => 1)).rejects.toThrow();
     await catalogStore.set('good', 1);

@@ -10,7 +10,7 @@ import { sealPart } from '@/core/catalog/chunk-form';
 import { PART_SIZE } from '@/core/catalog/stored-chunk';
 
 const WARM_REPEATS = 50;
-const ROUNDS = 2;
+const ROUNDS = 4;
 
 export interface WriteFigures {
   rounds: number;
@@ -119,17 +119,20 @@ async function clearSection(section: Section): Promise<void> {
 }
 
 /**
- * The request a cold window of `limit` items from `offset` makes for its parts, without opening
- * them: what the engine costs by itself. A window across two chunks reads the first one's.
+ * The requests a cold window of `limit` items from `offset` makes for its parts, without opening
+ * them: what the engine costs by itself. A window across two chunks reads the parts of both.
  */
 async function bareRead(section: Section, offset: number, limit: number): Promise<number> {
-  const n = Math.floor(offset / CHUNK_SIZE);
-  const first = Math.floor((offset % CHUNK_SIZE) / PART_SIZE);
-  const last = Math.floor(Math.min(CHUNK_SIZE - 1, (offset % CHUNK_SIZE) + limit - 1) / PART_SIZE);
+  const runs: [n: number, first: number, last: number][] = [];
+  for (let n = Math.floor(offset / CHUNK_SIZE); n * CHUNK_SIZE < offset + limit; n++) {
+    const from = Math.max(offset, n * CHUNK_SIZE) - n * CHUNK_SIZE;
+    const to = Math.min(offset + limit, (n + 1) * CHUNK_SIZE) - 1 - n * CHUNK_SIZE;
+    runs.push([n, Math.floor(from / PART_SIZE), Math.floor(to / PART_SIZE)]);
+  }
   const started = performance.now();
-  const values = await catalogStore.getRange(storedPartKey(section, n, first), storedPartKey(section, n, last));
+  const values = await Promise.all(runs.map(([n, first, last]) => catalogStore.getRange(storedPartKey(section, n, first), storedPartKey(section, n, last))));
   const elapsed = performance.now() - started;
-  if (values.length !== last - first + 1) throw new Error(`partes ausentes em ${section} ${offset}`);
+  if (values.some((run, i) => run.length !== runs[i][2] - runs[i][1] + 1)) throw new Error(`partes ausentes em ${section} ${offset}`);
   return elapsed;
 }
 
