@@ -103,42 +103,53 @@ const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : undefine
 /** A run as opened: its bytes, each item decoded and built on first use and kept, so a window reads the same objects again. */
 class OpenedRun implements OpenedPart {
   private readonly built: unknown[] = [];
-  /** Where each item's line starts; the last entry is past the end. */
+  /**
+   * Where each item's line starts, found only as far as reads have needed: a window wants the
+   * first lines of one part and the last of another. Once every line is found, the last entry
+   * is past the end.
+   */
   private readonly starts: number[] = [];
+  /** Where the search for the next line break goes on; -1 once every line is found. */
+  private scanFrom: number;
   private readonly shapes: string[][];
   /** Per shape, the object its items are copied from, made on first use. */
   private readonly templates: (Record<string, unknown> | undefined)[] = [];
 
   constructor(private readonly bytes: Uint8Array) {
-    let at = bytes.indexOf(LINE_BREAK);
+    const at = bytes.indexOf(LINE_BREAK);
     // Without a line there are no items.
     const shapes: unknown = JSON.parse(decoder!.decode(at < 0 ? bytes : bytes.subarray(0, at)));
     if (!Array.isArray(shapes) || !shapes.every(Array.isArray)) throw new TypeError('não é um bloco');
     this.shapes = shapes as string[][];
-    if (at < 0) {
-      this.starts.push(0);
-      return;
-    }
-    while (at >= 0) {
-      this.starts.push(at + 1);
-      at = bytes.indexOf(LINE_BREAK, at + 1);
-    }
-    this.starts.push(bytes.length + 1);
+    this.starts.push(at < 0 ? 0 : at + 1);
+    this.scanFrom = at < 0 ? -1 : at + 1;
   }
 
   get length(): number {
-    return this.starts.length - 1;
+    return this.linesBefore(Infinity);
   }
 
   item(place: number): unknown {
-    if (!(place >= 0 && place < this.length)) return undefined;
-    if (!(place in this.built)) this.build(place, Math.min(this.length, place + BUILT_TOGETHER));
+    if (!(place >= 0)) return undefined;
+    const limit = this.linesBefore(place + BUILT_TOGETHER);
+    if (place >= limit) return undefined;
+    if (!(place in this.built)) this.build(place, limit);
     return this.built[place];
   }
 
   prepare(from: number, to: number): void {
-    const end = Math.min(this.length, to);
+    const end = this.linesBefore(to);
     for (let place = Math.max(0, from); place < end; place++) if (!(place in this.built)) place = this.build(place, end) - 1;
+  }
+
+  /** How many of the first `count` lines are there, each found with its end. */
+  private linesBefore(count: number): number {
+    while (this.scanFrom >= 0 && this.starts.length <= count) {
+      const at = this.bytes.indexOf(LINE_BREAK, this.scanFrom);
+      this.starts.push(at < 0 ? this.bytes.length + 1 : at + 1);
+      this.scanFrom = at < 0 ? -1 : at + 1;
+    }
+    return Math.min(count, this.starts.length - 1);
   }
 
   /**
