@@ -36,9 +36,12 @@ async function readRows(page: Page, label: string, goals: boolean): Promise<Benc
     ([samples, names]) => (window as unknown as BenchWindow).catalogBench.measureReads(samples, names),
     [READ_SAMPLES, sections] as const,
   );
+  const { readMs, openMs, buildMs } = reads.bare;
   const bare: BenchRow[] = [
-    { bench: BENCH, case: `bare engine read of the same parts, median${label}`, value: quantile(reads.bareMs, 0.5), unit: 'ms', note: 'one getAll per chunk, nothing opened' },
-    { bench: BENCH, case: `bare engine read of the same parts, p95${label}`, value: quantile(reads.bareMs, 0.95), unit: 'ms', note: 'the floor the engine sets' },
+    { bench: BENCH, case: `bare engine read of the same parts, median${label}`, value: quantile(readMs, 0.5), unit: 'ms', note: 'one getAll per chunk, nothing opened' },
+    { bench: BENCH, case: `bare engine read of the same parts, p95${label}`, value: quantile(readMs, 0.95), unit: 'ms', note: 'the floor the engine sets' },
+    { bench: BENCH, case: `  those parts decrypted, median${label}`, value: quantile(openMs, 0.5), unit: 'ms', note: `p95 ${quantile(openMs, 0.95).toFixed(1)} ms` },
+    { bench: BENCH, case: `  their 40 items built, median${label}`, value: quantile(buildMs, 0.5), unit: 'ms', note: `p95 ${quantile(buildMs, 0.95).toFixed(1)} ms` },
   ];
   return bare.concat(READ_FORMS.flatMap((form, i) => [
     { bench: BENCH, case: `readWindow 40, cold cache, median${label}${form.label}`, value: quantile(reads.sections[i].coldMs, 0.5), unit: 'ms', note: form.note },

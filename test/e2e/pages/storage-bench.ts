@@ -6,7 +6,7 @@ import { CHUNK_SIZE, clearCatalog, readPositions, readWindow, sectionSummary, wr
 // before is written here by hand.
 import { normaliseItem } from '@/core/catalog/catalog-item';
 import { catalogMemory, forgetCatalogMemory, storedChunkKey, storedKey, storedPartKey, WHOLE_CHUNK_VERSION } from '@/core/catalog/catalog-state';
-import { sealPart } from '@/core/catalog/chunk-form';
+import { openPart, sealPart } from '@/core/catalog/chunk-form';
 import { PART_SIZE } from '@/core/catalog/stored-chunk';
 
 const WARM_REPEATS = 50;
@@ -32,8 +32,8 @@ export interface ReadFigures {
 export interface ReadTurns {
   /** Per section, in the order asked for. */
   sections: ReadFigures[];
-  /** The engine alone: the stored parts of the first section's windows read raw, nothing opened. */
-  bareMs: number[];
+  /** The engine alone: the stored parts of the first section's windows read raw, then opened and built apart. */
+  bare: BareFigures;
 }
 
 /** The section that holds a copy of `vod` in the stored form of the version before. */
@@ -118,22 +118,47 @@ async function clearSection(section: Section): Promise<void> {
   await catalogStore.removePrefix(`chunk:${section}:`);
 }
 
+/** A cold window's steps past the engine's read, timed apart. */
+export interface BareFigures {
+  readMs: number[];
+  /** Its parts decrypted and their lines found. */
+  openMs: number[];
+  /** Its items built from the opened parts. */
+  buildMs: number[];
+}
+
 /**
- * The requests a cold window of `limit` items from `offset` makes for its parts, without opening
- * them: what the engine costs by itself. A window across two chunks reads the parts of both.
+ * The requests a cold window of `limit` items from `offset` makes for its parts, timed without
+ * opening them: what the engine costs by itself. A window across two chunks reads the parts of
+ * both. Then the parts are opened and the items built, each step timed on its own.
  */
-async function bareRead(section: Section, offset: number, limit: number): Promise<number> {
-  const runs: [n: number, first: number, last: number][] = [];
+async function bareRead(section: Section, offset: number, limit: number, figures: BareFigures): Promise<void> {
+  const runs: [n: number, from: number, to: number][] = [];
   for (let n = Math.floor(offset / CHUNK_SIZE); n * CHUNK_SIZE < offset + limit; n++) {
-    const from = Math.max(offset, n * CHUNK_SIZE) - n * CHUNK_SIZE;
-    const to = Math.min(offset + limit, (n + 1) * CHUNK_SIZE) - 1 - n * CHUNK_SIZE;
-    runs.push([n, Math.floor(from / PART_SIZE), Math.floor(to / PART_SIZE)]);
+    runs.push([n, Math.max(offset, n * CHUNK_SIZE) - n * CHUNK_SIZE, Math.min(offset + limit, (n + 1) * CHUNK_SIZE) - 1 - n * CHUNK_SIZE]);
   }
-  const started = performance.now();
-  const values = await Promise.all(runs.map(([n, first, last]) => catalogStore.getRange(storedPartKey(section, n, first), storedPartKey(section, n, last))));
-  const elapsed = performance.now() - started;
-  if (values.some((run, i) => run.length !== runs[i][2] - runs[i][1] + 1)) throw new Error(`partes ausentes em ${section} ${offset}`);
-  return elapsed;
+  const parts = runs.flatMap(([n, from, to]) =>
+    Array.from({ length: Math.floor(to / PART_SIZE) - Math.floor(from / PART_SIZE) + 1 }, (_, i) => ({ n, p: Math.floor(from / PART_SIZE) + i, from, to })),
+  );
+  let started = performance.now();
+  const values = await Promise.all(
+    runs.map(([n, from, to]) => catalogStore.getRange(storedPartKey(section, n, Math.floor(from / PART_SIZE)), storedPartKey(section, n, Math.floor(to / PART_SIZE)))),
+  );
+  figures.readMs.push(performance.now() - started);
+  if (values.flat().length !== parts.length) throw new Error(`partes ausentes em ${section} ${offset}`);
+  started = performance.now();
+  const opened = await Promise.all(values.flat().map((stored, i) => openPart(storedPartKey(section, parts[i].n, parts[i].p), stored)));
+  figures.openMs.push(performance.now() - started);
+  started = performance.now();
+  let built = 0;
+  parts.forEach(({ p, from, to }, i) => {
+    const first = Math.max(from, p * PART_SIZE) - p * PART_SIZE;
+    const last = Math.min(to, p * PART_SIZE + PART_SIZE - 1) - p * PART_SIZE;
+    opened[i].prepare(first, last + 1);
+    for (let place = first; place <= last; place++) if (opened[i].item(place)) built++;
+  });
+  figures.buildMs.push(performance.now() - started);
+  if (built !== limit) throw new Error(`janela incompleta sem o armazenamento em ${section} ${offset}`);
 }
 
 /**
@@ -145,13 +170,13 @@ async function measureReads(samples: number, sections: readonly Section[]): Prom
   if (!summary) throw new Error(`a seção ${sections[0]} não foi gravada`);
   const offsetOf = (i: number) => Math.floor((((i * 2654435761) >>> 0) / 2 ** 32) * (summary.count - 40));
   const figures = sections.map((): ReadFigures => ({ coldMs: [], warmMs: [] }));
-  const bareMs: number[] = [];
+  const bare: BareFigures = { readMs: [], openMs: [], buildMs: [] };
   for (let i = 0; i < samples; i++) {
     const offset = offsetOf(i);
     for (let turn = 0; turn <= sections.length; turn++) {
       const s = (i + turn) % (sections.length + 1);
       if (s === sections.length) {
-        bareMs.push(await bareRead(sections[0], offset, 40));
+        await bareRead(sections[0], offset, 40, bare);
         continue;
       }
       const section = sections[s];
@@ -167,7 +192,7 @@ async function measureReads(samples: number, sections: readonly Section[]): Prom
       if (cold.length !== 40 || warm.length !== 40) throw new Error(`janela incompleta em ${section} ${offset}`);
     }
   }
-  return { sections: figures, bareMs };
+  return { sections: figures, bare };
 }
 
 /** Fills the chunk cache to its limit; gives how many chunks it holds. */
