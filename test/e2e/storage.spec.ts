@@ -134,3 +134,19 @@ test('after signing in to a playlist whose entries carry the password, nothing s
   expect(catalogue).toEqual(expect.arrayContaining(['meta:live', 'chunk:live:0:0', 'meta:vod', 'chunk:vod:0:0']));
   expect(tracesOf(dump, secret)).toEqual([]);
 });
+
+test('reads asked in one turn share the engine, and a read asked after a write in that turn sees it', async ({ page, appHost }) => {
+  await openStoragePage(page, appHost.origin);
+  const result = await page.evaluate(async () => {
+    const { storage, catalog } = window as unknown as Window;
+    const items = Array.from({ length: 1001 }, (_, i) => ({ stream_id: i + 1, name: `Filme ${i}`, category_id: '1' }));
+    await catalog.writeSection('vod', [{ category_id: '1', category_name: 'Ação' }], items);
+    const windows = await Promise.all([catalog.readWindow('vod', 'all', 480, 40), catalog.readWindow('vod', 'all', 990, 40)]);
+    const store = storage.catalogStore;
+    await store.setMany([['x:1', 'a'], ['x:2', 'b']]);
+    const turn = await Promise.all([store.get('x:2'), store.set('x:2', 'c'), store.getRange('x:1', 'x:2'), store.get('x:2')]);
+    return { ids: windows.map((window) => window.map((item) => item.stream_id)), turn };
+  });
+  expect(result.ids).toEqual([Array.from({ length: 40 }, (_, i) => 481 + i), Array.from({ length: 11 }, (_, i) => 991 + i)]);
+  expect(result.turn).toEqual(['b', undefined, ['a', 'c'], 'c']);
+});

@@ -12,7 +12,7 @@ function answer<R>(request: IDBRequest<R>, failure: () => string): Promise<R> {
 }
 
 /**
- * A store of the shared database, one transaction per call. `relaxed` durability
+ * A store of the shared database, one transaction per write. `relaxed` durability
  * lets the engine skip the flush to disk after each transaction (the default before
  * Chromium 121), which suits data that can be downloaded again.
  */
