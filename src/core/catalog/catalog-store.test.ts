@@ -128,6 +128,13 @@ describe('loading an Xtream list', () => {
     await catalog.setHidden('vod', []);
     expect(catalog.countFor('vod')).toBe(ITEMS);
     expect(catalog.countFor('vod', hidden.category_id)).toBe(hidden.count);
+
+    // The same categories again, in another order, leave the counts as they are, screens included.
+    await catalog.setHidden('vod', [hidden.category_id, catalog.categories.vod[2].category_id]);
+    const counts = catalog.visibleCounts;
+    await catalog.setHidden('vod', [catalog.categories.vod[2].category_id, Number(hidden.category_id)]);
+    expect(catalog.visibleCounts).toBe(counts);
+    expect(catalog.countFor('vod', hidden.category_id)).toBe(0);
   });
 });
 

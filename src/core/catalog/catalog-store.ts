@@ -24,6 +24,9 @@ class StaleLoad extends Error {
 
 type Check = () => void;
 
+/** The same hidden ids in any order and repetition give the same key. */
+const hiddenKey = (ids: readonly unknown[]): string => Array.from(new Set(ids.map(String))).sort().join('\n');
+
 export const useCatalogStore = defineStore('catalog', () => {
   // Installed by the session store when it starts; read at each use, never kept by a load.
   let serverAccess: ServerAccess = SIGNED_OUT;
@@ -38,6 +41,8 @@ export const useCatalogStore = defineStore('catalog', () => {
 
   // Hidden ids and the resolver survive a reset: the parental binding recomputes them per list.
   const hidden = new Map<Section, string[]>();
+  /** Per section, the hidden ids its counts were last worked out for (see `setHidden`). */
+  const applied = new Map<Section, string>();
   let resolver: HiddenResolver | undefined;
   const loads = new Map<Section, Promise<void>>();
   let playlistImport: Promise<void> | undefined;
@@ -185,6 +190,7 @@ export const useCatalogStore = defineStore('catalog', () => {
   }
 
   async function publish(section: Section, summary: SectionSummary, check: Check): Promise<void> {
+    applied.delete(section);
     // The hidden items are found through the category index: its read overlaps the category
     // list's and the resolver's instead of following them (its failure reaches the caller below).
     if (resolver || hidden.get(section)?.length) categoryIndex(section).catch(() => {});
@@ -207,17 +213,25 @@ export const useCatalogStore = defineStore('catalog', () => {
   }
 
   async function applyHidden(section: Section, check: Check): Promise<void> {
-    setHiddenCategories(section, hidden.get(section) ?? []);
+    const ids = hidden.get(section) ?? [];
+    setHiddenCategories(section, ids);
     const total = await visibleTotal(section);
     check();
     const byCategory = await readVisibleCounts(section);
     check();
     visibleTotals.value[section] = total ?? null;
     visibleCounts.value = { ...visibleCounts.value, [section]: byCategory ?? null };
+    if (hidden.get(section) === ids) applied.set(section, hiddenKey(ids));
   }
 
+  /**
+   * Hides these categories' items in every count and read. The same ids as the counts were
+   * worked out for change nothing: the parental settings read at start-up and every unlock that
+   * leaves a section as it was would otherwise go over the whole section again.
+   */
   async function setHidden(section: Section, ids: readonly unknown[]): Promise<void> {
     hidden.set(section, ids.map(String));
+    if (applied.get(section) === hiddenKey(ids)) return;
     try {
       await applyHidden(section, checkFor(generation));
     } catch (failure) {
@@ -261,6 +275,7 @@ export const useCatalogStore = defineStore('catalog', () => {
 
   async function resetCatalogState(): Promise<void> {
     generation++;
+    applied.clear();
     loads.clear();
     playlistImport = undefined;
     status.value = perSection(freshStatus);
