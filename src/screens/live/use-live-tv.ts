@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/session';
 import { useParentalStore } from '@/parental';
 import { usePlayerStore } from '@/playback';
 import { focusElement, onBack, onKey } from '@/shell';
+import { holdUntilSettled, whenSettled } from '@/screens/widgets';
 import { channelNumberAt, FAVORITES_ID, liveFavorites, panelChannel, panelHint, sameChannel, type ChannelRecord, type PreviewRecord } from './live-rules';
 
 export const DWELL_MS = 300;
@@ -66,9 +67,16 @@ export function useLiveTv(props: LiveTvProps, events: LiveTvEvents, grid: Ref<Ch
   watch(() => panel.value?.channel.stream_id, () => (logoFailed.value = false));
 
   const clampIndex = (index: number): number => Math.max(0, Math.min(index, count.value - 1));
-  const focusChannel = (index: number): void => {
-    if (count.value > 0) void grid.value?.focusIndex(clampIndex(index));
+  const focusChannel = async (index: number): Promise<void> => {
+    if (count.value > 0) await grid.value?.focusIndex(clampIndex(index));
   };
+
+  // The list and its first focus come first; the panel's channel with its guide, and the
+  // pictures, once that focus is painted.
+  const releaseStart = holdUntilSettled();
+  const drawn = ref(false);
+  void whenSettled().then(() => (drawn.value = true));
+  const shownPanel = computed(() => (drawn.value ? panel.value : null));
   const numberFor = (channel: ChannelRecord, index: number): string => channelNumberAt(channel, index, favoritesMode.value);
 
   function cancelDwell(): void {
@@ -122,7 +130,7 @@ export function useLiveTv(props: LiveTvProps, events: LiveTvEvents, grid: Ref<Ch
       follow = true;
       void (up ? player.next() : player.prev());
     } else if (inColumn('live-channels')) {
-      focusChannel(remembered + (up ? 1 : -1));
+      void focusChannel(remembered + (up ? 1 : -1));
     }
   }
 
@@ -133,7 +141,7 @@ export function useLiveTv(props: LiveTvProps, events: LiveTvEvents, grid: Ref<Ch
       return true;
     }
     if (action === 'right' && inColumn('live-categories')) {
-      focusChannel(remembered);
+      void focusChannel(remembered);
       return true;
     }
     if (action === 'left' && inColumn('live-channels')) {
@@ -185,10 +193,11 @@ export function useLiveTv(props: LiveTvProps, events: LiveTvEvents, grid: Ref<Ch
       return true;
     });
     removeKey = onKey((action) => onRemoteKey(action));
-    void nextTick(() => focusChannel(0));
+    void nextTick(() => focusChannel(0)).finally(releaseStart);
   });
 
   onBeforeUnmount(() => {
+    releaseStart();
     cancelDwell();
     removeBack?.();
     removeKey?.();
@@ -205,7 +214,7 @@ export function useLiveTv(props: LiveTvProps, events: LiveTvEvents, grid: Ref<Ch
     readChannels,
     playing,
     previewOn,
-    panel,
+    panel: shownPanel,
     hint,
     logoFailed,
     numberFor,
