@@ -93,13 +93,13 @@ async function holdDown(page: Page): Promise<number[]> {
   return browserPage(page, (api) => api.stopFrames());
 }
 
-export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+/** Tab switches and the live zap, at full speed and at a TV's speed, for the labs of one source tree. */
+async function tabsAndZap(ctx: BenchContext, browser: Browser, root: string | undefined, of: string): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  const browser = await ctx.launchBrowser();
-  const host = await startLabHost(ctx, { items: 20_000 });
+  const host = await startLabHost(ctx, { items: 20_000 }, root);
   try {
     for (const rate of [1, TV_CPU]) {
-      const at = rate === 1 ? 'full speed' : `${rate}× CPU`;
+      const at = `${rate === 1 ? 'full speed' : `${rate}× CPU`}${of}`;
       const note = (goal: string) => (rate === 1 ? 'baseline, full speed' : goal);
       const page = await open(browser, host.origin, 'home');
       // Every section on the device first: the figures are the screens', not the downloads'.
@@ -125,6 +125,18 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   } finally {
     await host.close();
   }
+  return rows;
+}
+
+/**
+ * BASELINE_ROOT names an earlier source tree (its dependencies installed or linked) whose tab
+ * switches and zap are measured in the same run, beside this tree's.
+ */
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const browser = await ctx.launchBrowser();
+  const rows = await tabsAndZap(ctx, browser, undefined, '');
+  const baseline = process.env.BASELINE_ROOT?.trim();
+  if (baseline) rows.push(...(await tabsAndZap(ctx, browser, baseline, `, baseline ${baseline}`)));
 
   const big = await startLabHost(ctx, { items: 300_000 });
   try {
