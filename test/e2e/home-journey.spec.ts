@@ -70,6 +70,19 @@ test.describe('signed in to the demo list', () => {
     expect(await tabOf(page)).toContain('tab-home');
   });
 
+  test('coming back to home puts back the cards it drew, and nothing of home stays on the other tab', async ({ page }) => {
+    const drawnBefore = () => page.locator('#vod-card-0').evaluate((card) => (card as HTMLElement & { drawnBefore?: boolean }).drawnBefore);
+    await page.locator('#vod-card-0').evaluate((card) => ((card as HTMLElement & { drawnBefore?: boolean }).drawnBefore = true));
+    await openTab(page, 'vod');
+    await expect(page.locator('#catalog-refresh')).toBeVisible();
+    await expect(page.locator('#hero-play, #vod-card-0')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#nav-home')).toBeFocused();
+    expect(await drawnBefore()).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#hero-play')).toBeFocused();
+  });
+
   test('a film added from the hero is in the favourites, plays from there, and "Limpar Lista" empties them for good', async ({ page }) => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
