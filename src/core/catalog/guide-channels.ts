@@ -3,8 +3,9 @@
 import type { XmltvChannel } from '@/core/provider';
 import { isCatalogItem, type CatalogItem } from './catalog-item';
 import { foldText } from './fold-text';
+import { inputQuiet, type InputQuiet } from './input-quiet';
 import { readStoredChunk } from './read-chunk';
-import { everyPlace } from './stored-chunk';
+import { everyPlace, PART_SIZE } from './stored-chunk';
 import { sectionSummary } from './section-meta';
 
 /** The key a channel's guide is kept under: its item id as text. */
@@ -43,19 +44,25 @@ function add(map: Map<string, string[]>, key: string, value: string): void {
 
 /**
  * Every live channel of the stored list, read chunk by chunk straight from the store: going
- * through the chunk cache would push out the chunks the screens are showing.
+ * through the chunk cache would push out the chunks the screens are showing. It goes a stored
+ * part at a time, each its own short task, and waits while the viewer types (`quiet`).
  */
-export async function readListChannels(): Promise<ListChannels> {
+export async function readListChannels(quiet: InputQuiet = inputQuiet): Promise<ListChannels> {
   const channels: ListChannels = { byGuideId: new Map(), byName: new Map(), count: 0 };
   const summary = await sectionSummary('live');
   if (!summary) return channels;
   for (let n = 0; n < summary.chunkCount; n++) {
-    for (const item of await readStoredChunk('live', summary, n).items(everyPlace(summary, n))) {
-      if (!isCatalogItem(item)) continue;
-      const key = channelKey(item);
-      add(channels.byGuideId, guideIdOf(item), key);
-      add(channels.byName, normaliseChannelName(item.name), key);
-      channels.count++;
+    const chunk = readStoredChunk('live', summary, n);
+    const places = everyPlace(summary, n);
+    for (let from = 0; from < places.length; from += PART_SIZE) {
+      await quiet.turn();
+      for (const item of await chunk.items(places.slice(from, from + PART_SIZE))) {
+        if (!isCatalogItem(item)) continue;
+        const key = channelKey(item);
+        add(channels.byGuideId, guideIdOf(item), key);
+        add(channels.byName, normaliseChannelName(item.name), key);
+        channels.count++;
+      }
     }
   }
   return channels;

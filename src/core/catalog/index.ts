@@ -42,3 +42,4 @@ export { GUIDE_NOTICE_MESSAGES } from './guide-texts';
 export type { GuideNotice, GuideNoticeKind } from './guide-db';
 export { settleSchedule, nowAndNext, nextChangeAt, type NowNext } from './guide-schedule';
 export { normaliseChannelName } from './guide-channels';
+export { inputQuiet, createInputQuiet, INPUT_QUIET_POLICY, type InputQuiet, type InputQuietPolicy, type InputClock } from './input-quiet';

@@ -1,7 +1,7 @@
 // The search screen's state: the typed text, the debounced search that a newer one overtakes,
 // the sections it covers and the viewer's recent searches.
 import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
-import { foldText, matchCatalog, type CatalogMatches, readHits, searchCards, suggestionsFor, useCatalogStore, type SearchCards, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
+import { foldText, inputQuiet, matchCatalog, type CatalogMatches, readHits, searchCards, suggestionsFor, useCatalogStore, type SearchCards, type SearchHit, type SearchMatch, type Section } from '@/core/catalog';
 import { appStore, errorMessage, scopedKey } from '@/core/storage';
 import { useAuthStore, useProfileStore } from '@/core/session';
 import { afterPaint } from './after-paint';
@@ -39,6 +39,8 @@ export function useSearch() {
    */
   let early: { text: string; sections: string; found: Promise<CatalogMatches> } | null = null;
   let earlyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Background reads (the programme guide's) wait from a key until that search's results are painted. */
+  let releaseQuiet: (() => void) | null = null;
 
   const folded = computed(() => foldText(text.value));
   const searchable = computed<Section[]>(() => (auth.session?.type === 'm3u' ? ['vod', 'live'] : FILTER_ORDER.slice()));
@@ -48,6 +50,15 @@ export function useSearch() {
   const filter = computed(() => appliedFilter(chosenFilter.value, filters.value));
   const shown = computed(() => (filter.value === 'all' ? hits.value : hits.value.filter((hit) => hit.section === filter.value)));
   const suggestions = computed(() => suggestionsFor(hits.value));
+
+  function holdQuiet(): void {
+    releaseQuiet ??= inputQuiet.hold();
+  }
+
+  function endQuiet(): void {
+    releaseQuiet?.();
+    releaseQuiet = null;
+  }
 
   function cancelDebounce(): void {
     if (timer) clearTimeout(timer);
@@ -87,14 +98,16 @@ export function useSearch() {
       hits.value = [];
       counts.value = {};
       searching.value = false;
+      endQuiet();
       return;
     }
     searching.value = true;
+    holdQuiet();
     try {
       const sections = searched.value;
       const [found, cards] = await Promise.all([matchesOf(text.value, sections), cardsOf(sections)]);
       if (mine !== generation) return;
-      await readInTurn(found.matches, found.counts, cards, () => mine === generation);
+      await readInTurn(found.matches, found.counts, cards, () => mine === generation, () => mine === generation && endQuiet());
     } catch (error) {
       console.error('[search] Falha na busca:', error);
       if (mine !== generation) return;
@@ -102,7 +115,10 @@ export function useSearch() {
       counts.value = {};
       failed.value = true;
     } finally {
-      if (mine === generation) searching.value = false;
+      if (mine === generation) {
+        searching.value = false;
+        endQuiet();
+      }
     }
   }
 
@@ -112,13 +128,14 @@ export function useSearch() {
    * are drawn while the ones below them are still being read. The first screenful is drawn from
    * the card forms before its items are read; the read starts once that frame is painted, so the
    * pictures come no later than a draw's time after they would without the forms. Stops once a
-   * newer search runs.
+   * newer search runs. `painted` is called once the first results frame is painted.
    */
   async function readInTurn(
     matches: readonly SearchMatch[],
     found: Partial<Record<Section, number>>,
     cards: ReadonlyMap<Section, SearchCards>,
     current: () => boolean,
+    painted: () => void,
   ): Promise<void> {
     const read = new Map<string, SearchHit | null>();
     const previews = new Map<string, SearchHit>();
@@ -145,6 +162,7 @@ export function useSearch() {
       publish();
       await afterPaint();
       if (!current()) return;
+      painted();
     }
     while (batch.length > 0) {
       const batchHits = await readHits(batch);
@@ -154,6 +172,7 @@ export function useSearch() {
       publish();
       batch = nextBatch();
     }
+    painted();
   }
 
   /** The card forms of the sections that have one; the screen reads them as it opens. */
@@ -165,12 +184,14 @@ export function useSearch() {
   }
 
   watch(folded, () => {
+    inputQuiet.noteInput();
     cancelDebounce();
     if (!isSearchable(text.value)) {
       void runSearch();
       return;
     }
     searching.value = true;
+    holdQuiet();
     timer = setTimeout(() => {
       timer = null;
       void runSearch();
@@ -239,6 +260,7 @@ export function useSearch() {
   function stop(): void {
     cancelDebounce();
     forgetEarly();
+    endQuiet();
     generation++;
   }
   onScopeDispose(stop);
