@@ -3,7 +3,8 @@ import { test, expect, pressUntilFocused } from '../support/browser';
 import { focusedId } from './pages/nav/open-page';
 import { openSearch, searchLab, typeOnScreen } from './pages/search/open-search';
 
-const results = (page: Page) => page.locator('[data-focus-group="search-results"] .grid-item');
+// The cards that show a hit: the grid also keeps empty, hidden ones for the next search.
+const results = (page: Page) => page.locator('[data-focus-group="search-results"] .grid-item[id^="search-res-"]');
 const suggestions = (page: Page) => page.locator('[data-focus-group="search-suggestions"] button');
 const filterIds = (page: Page) => page.locator('[data-focus-row="search-filters"] button').evaluateAll((all) => all.map((b) => b.id));
 const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
@@ -32,7 +33,7 @@ test('"aca" typed on the on-screen keyboard finds "Ação", narrows while typing
   // A filter shows one section only.
   await page.locator('#search-filter-live').focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('[data-focus-group="search-results"] .variant-poster')).toHaveCount(0);
+  await expect(page.locator('[data-focus-group="search-results"] .variant-poster[id^="search-res-"]')).toHaveCount(0);
   await page.locator('#search-filter-all').focus();
   await page.keyboard.press('Enter');
 

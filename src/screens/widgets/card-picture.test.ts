@@ -24,13 +24,13 @@ describe('a card picture on one kept element', () => {
     expect(states).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
 
-  it('asks for nothing while held and takes the shown picture out, then asks only for the last address it was given', () => {
+  it('asks for nothing while held and hides the shown picture without letting go of it, then asks only for the last address it was given', () => {
     const { img, states, picture, answer } = setup();
     picture.show('/a.png');
     answer('load');
     picture.show('/b.png', true);
     picture.show('/c.png', true);
-    expect([img.hidden, img.hasAttribute('src')]).toEqual([true, false]);
+    expect([img.classList.contains('loaded'), img.getAttribute('src')]).toEqual([false, '/a.png']);
     // An answer that arrives while held belongs to no address the card shows.
     answer('load');
     expect(states).toEqual(['loading', 'loaded', 'loading']);
@@ -49,8 +49,15 @@ describe('a card picture on one kept element', () => {
     expect(img.hidden).toBe(true);
     picture.show('/good.png');
     expect(img.hidden).toBe(false);
+    answer('load');
     picture.show('');
-    expect([img.hidden, img.hasAttribute('src')]).toEqual([true, false]);
-    expect(states).toEqual(['loading', 'failed', 'loading', 'none']);
+    expect([img.classList.contains('loaded'), img.getAttribute('src')]).toEqual([false, '/good.png']);
+    // A late answer for the picture let go of changes nothing.
+    answer('load');
+    expect(states).toEqual(['loading', 'failed', 'loading', 'loaded', 'none']);
+    // An element that never had an address stays out of the layout.
+    const fresh = setup();
+    fresh.picture.show('');
+    expect([fresh.img.hidden, fresh.img.hasAttribute('src')]).toEqual([true, false]);
   });
 });

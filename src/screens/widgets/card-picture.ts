@@ -30,20 +30,9 @@ export class CardPicture {
       return;
     }
     this.wanted = src;
-    const img = this.img;
     this.waiting = hold;
-    if (!src) {
-      img.removeAttribute('src');
-      img.hidden = true;
-    } else if (hold) {
-      // A card sliding past drops its address, so no old picture shows under the new name, and
-      // takes its picture out of the layout: an address-less <img> would build the engine's
-      // stand-in content and lay it out on every card of the row.
-      img.removeAttribute('src');
-      img.hidden = true;
-    } else {
-      this.load();
-    }
+    if (!src || hold) this.park();
+    else this.load();
     this.set(src ? 'loading' : 'none');
   }
 
@@ -64,6 +53,19 @@ export class CardPicture {
   destroy(): void {
     this.img.removeEventListener('load', this.onLoad);
     this.img.removeEventListener('error', this.onError);
+  }
+
+  /**
+   * No picture to show for now. One on screen stays on the element, unseen: letting go of it
+   * here would tear down its decoded image (a whole document for an SVG) in the very frame that
+   * draws the card's new item, and the next address replaces it anyway. An element without one
+   * is taken out of the layout, since an address-less <img> builds the engine's stand-in content.
+   */
+  private park(): void {
+    const img = this.img;
+    img.style.transition = 'none';
+    img.classList.remove('loaded');
+    if (!img.hasAttribute('src')) img.hidden = true;
   }
 
   private load(): void {
