@@ -14,6 +14,7 @@ import {
   type GuideNoticeKind,
 } from './guide-db';
 import { GUIDE_NOTICE_MESSAGES } from './guide-texts';
+import { inputQuiet } from './input-quiet';
 import type { ServerAccess } from './server-access';
 
 /** A stored guide is downloaded again at most this often. */
@@ -110,7 +111,12 @@ export async function refreshFullGuide(access: ServerAccess, options: { force?: 
   let succeeded = 0;
   for (const source of found.sources) {
     try {
-      const download = (server: string) => downloadGuide(source.address(server), handler, { afterPiece: () => writer.flushIfFull() });
+      // Each piece waits its turn while the viewer types; the time limit counts only the network's gaps.
+      const afterPiece = async () => {
+        await writer.flushIfFull();
+        await inputQuiet.turn();
+      };
+      const download = (server: string) => downloadGuide(source.address(server), handler, { afterPiece });
       await (source.viaServer ? withSameList(access, download) : download(''));
       succeeded++;
     } catch (error) {
