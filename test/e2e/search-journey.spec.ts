@@ -134,9 +134,31 @@ test('a new search writes into the cards built before, and the cards kept meanwh
   for (let n = 0; n < 4; n++) await page.keyboard.press('Backspace');
   await expect(page.getByText('Digite pelo menos 3 letras para ver sugestões')).toBeVisible();
   await expect(page.locator('[id^="search-res-"]')).toHaveCount(0);
-  expect(fold((await page.locator('[data-focus-group="search-results"]').textContent()) ?? '')).not.toContain('acao');
+  // Cards set aside are emptied once the frame that hides them is painted.
+  await expect.poll(async () => fold((await page.locator('[data-focus-group="search-results"]').textContent()) ?? '')).not.toContain('acao');
 
   await page.keyboard.type('rede');
   await expect.poll(async () => (await results(page).allTextContents()).every((name) => fold(name).includes('rede'))).toBe(true);
   await expect(page.locator('#search-res-0')).toHaveAttribute('data-test-built', '');
+});
+
+test('a first screen that mixes films and channels otherwise than the last is drawn on the cards built as the screen opened', async ({ page, appHost }) => {
+  await openSearch(page, appHost.origin);
+  const cards = page.locator('[data-focus-group="search-results"] .grid-item');
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(24);
+  await cards.evaluateAll((all) => all.forEach((card) => card.setAttribute('data-test-built', '')));
+  await page.keyboard.type('acao');
+  await expect(results(page).first()).toBeVisible();
+  // Each filter draws another mix on the first screen: all of it on the cards built before.
+  const firstScreenBuilt = () =>
+    results(page).evaluateAll((shown) => shown.filter((card) => Number(card.getAttribute('data-item-index')) < 12).map((card) => card.hasAttribute('data-test-built')));
+  for (const filter of ['vod', 'live', 'all']) {
+    await page.locator(`#search-filter-${filter}`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`#search-filter-${filter}`)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('[data-focus-group="search-results"] [data-preview]')).toHaveCount(0);
+    const built = await firstScreenBuilt();
+    expect(built.length).toBeGreaterThan(filter === 'all' ? 11 : 4);
+    expect(built.every(Boolean)).toBe(true);
+  }
 });

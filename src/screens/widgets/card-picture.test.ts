@@ -30,12 +30,12 @@ describe('a card picture on one kept element', () => {
     answer('load');
     picture.show('/b.png', true);
     picture.show('/c.png', true);
-    expect([img.classList.contains('loaded'), img.getAttribute('src')]).toEqual([false, '/a.png']);
+    expect([img.style.visibility, img.getAttribute('src')]).toEqual(['hidden', '/a.png']);
     // An answer that arrives while held belongs to no address the card shows.
     answer('load');
     expect(states).toEqual(['loading', 'loaded', 'loading']);
     picture.release();
-    expect([img.hidden, img.getAttribute('src')]).toEqual([false, '/c.png']);
+    expect([img.hidden, img.style.visibility, img.getAttribute('src')]).toEqual([false, '', '/c.png']);
     answer('load');
     expect(states).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
@@ -51,7 +51,7 @@ describe('a card picture on one kept element', () => {
     expect(img.hidden).toBe(false);
     answer('load');
     picture.show('');
-    expect([img.classList.contains('loaded'), img.getAttribute('src')]).toEqual([false, '/good.png']);
+    expect([img.style.visibility, img.getAttribute('src')]).toEqual(['hidden', '/good.png']);
     // A late answer for the picture let go of changes nothing.
     answer('load');
     expect(states).toEqual(['loading', 'failed', 'loading', 'loaded', 'none']);

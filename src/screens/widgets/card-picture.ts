@@ -65,6 +65,8 @@ export class CardPicture {
     const img = this.img;
     img.style.transition = 'none';
     img.classList.remove('loaded');
+    // Not painted either: an unseen picture is still recorded in every frame, an SVG in full.
+    img.style.visibility = 'hidden';
     if (!img.hasAttribute('src')) img.hidden = true;
   }
 
@@ -73,6 +75,7 @@ export class CardPicture {
     // The old item's picture must not fade out under the new item's name.
     img.style.transition = 'none';
     img.classList.remove('loaded');
+    img.style.visibility = '';
     img.hidden = false;
     img.src = this.wanted;
   }
