@@ -55,9 +55,9 @@ describe('a card picture on one kept element', () => {
     // A late answer for the picture let go of changes nothing.
     answer('load');
     expect(states).toEqual(['loading', 'failed', 'loading', 'loaded', 'none']);
-    // An element that never had an address stays out of the layout.
-    const fresh = setup();
-    fresh.picture.show('');
-    expect([fresh.img.hidden, fresh.img.hasAttribute('src')]).toEqual([true, false]);
+    // A picture still on its way is dropped; an element without an address stays out of the layout.
+    picture.show('/slow.png');
+    picture.show('');
+    expect([img.hidden, img.hasAttribute('src')]).toEqual([true, false]);
   });
 });

@@ -12,6 +12,8 @@ export class CardPicture {
   private state: ImageState = 'none';
   private waiting = false;
   private fit: ImageFit | '' = '';
+  /** Whether the element's own address is a picture that has loaded (whatever is wanted now). */
+  private holdsPicture = false;
   private readonly img: HTMLImageElement;
   private readonly onState: (state: ImageState) => void;
 
@@ -56,10 +58,12 @@ export class CardPicture {
   }
 
   /**
-   * No picture to show for now. One on screen stays on the element, unseen: letting go of it
-   * here would tear down its decoded image (a whole document for an SVG) in the very frame that
-   * draws the card's new item, and the next address replaces it anyway. An element without one
-   * is taken out of the layout, since an address-less <img> builds the engine's stand-in content.
+   * No picture to show for now. One drawn on screen stays on the element, unseen: letting go of
+   * it here would tear down its decoded image (a whole document for an SVG) in the very frame
+   * that draws the card's new item, and the next address replaces it anyway. One still on its
+   * way is dropped, so that it neither loads nor decodes for a card that no longer shows it; an
+   * element without an address is taken out of the layout, since an address-less <img> builds
+   * the engine's stand-in content.
    */
   private park(): void {
     const img = this.img;
@@ -67,6 +71,7 @@ export class CardPicture {
     img.classList.remove('loaded');
     // Not painted either: an unseen picture is still recorded in every frame, an SVG in full.
     img.style.visibility = 'hidden';
+    if (!this.holdsPicture) img.removeAttribute('src');
     if (!img.hasAttribute('src')) img.hidden = true;
   }
 
@@ -78,6 +83,7 @@ export class CardPicture {
     img.style.visibility = '';
     img.hidden = false;
     img.src = this.wanted;
+    this.holdsPicture = false;
   }
 
   /** A late answer for an address the card no longer shows changes nothing. */
@@ -87,6 +93,7 @@ export class CardPicture {
 
   private readonly onLoad = (): void => {
     if (!this.current()) return;
+    this.holdsPicture = true;
     this.img.style.transition = '';
     this.img.classList.add('loaded');
     this.set('loaded');
@@ -96,6 +103,7 @@ export class CardPicture {
     if (!this.current()) return;
     this.img.removeAttribute('src');
     this.img.hidden = true;
+    this.holdsPicture = false;
     this.set('failed');
   };
 
