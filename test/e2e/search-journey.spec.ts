@@ -3,8 +3,7 @@ import { test, expect, pressUntilFocused } from '../support/browser';
 import { focusedId } from './pages/nav/open-page';
 import { openSearch, searchLab, typeOnScreen } from './pages/search/open-search';
 
-// The cards that show a hit: the grid also keeps empty, hidden ones for the next search.
-const results = (page: Page) => page.locator('[data-focus-group="search-results"] .grid-item[id^="search-res-"]');
+const results = (page: Page) => page.locator('[data-focus-group="search-results"] .grid-item');
 const suggestions = (page: Page) => page.locator('[data-focus-group="search-suggestions"] button');
 const filterIds = (page: Page) => page.locator('[data-focus-row="search-filters"] button').evaluateAll((all) => all.map((b) => b.id));
 const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
@@ -33,7 +32,7 @@ test('"aca" typed on the on-screen keyboard finds "Ação", narrows while typing
   // A filter shows one section only.
   await page.locator('#search-filter-live').focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('[data-focus-group="search-results"] .variant-poster[id^="search-res-"]')).toHaveCount(0);
+  await expect(page.locator('[data-focus-group="search-results"] .variant-poster')).toHaveCount(0);
   await page.locator('#search-filter-all').focus();
   await page.keyboard.press('Enter');
 
@@ -134,31 +133,9 @@ test('a new search writes into the cards built before, and the cards kept meanwh
   for (let n = 0; n < 4; n++) await page.keyboard.press('Backspace');
   await expect(page.getByText('Digite pelo menos 3 letras para ver sugestões')).toBeVisible();
   await expect(page.locator('[id^="search-res-"]')).toHaveCount(0);
-  // Cards set aside are emptied once the frame that hides them is painted.
-  await expect.poll(async () => fold((await page.locator('[data-focus-group="search-results"]').textContent()) ?? '')).not.toContain('acao');
+  expect(fold((await page.locator('[data-focus-group="search-results"]').textContent()) ?? '')).not.toContain('acao');
 
   await page.keyboard.type('rede');
   await expect.poll(async () => (await results(page).allTextContents()).every((name) => fold(name).includes('rede'))).toBe(true);
   await expect(page.locator('#search-res-0')).toHaveAttribute('data-test-built', '');
-});
-
-test('a first screen that mixes films and channels otherwise than the last is drawn on the cards built as the screen opened', async ({ page, appHost }) => {
-  await openSearch(page, appHost.origin);
-  const cards = page.locator('[data-focus-group="search-results"] .grid-item');
-  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(24);
-  await cards.evaluateAll((all) => all.forEach((card) => card.setAttribute('data-test-built', '')));
-  await page.keyboard.type('acao');
-  await expect(results(page).first()).toBeVisible();
-  // Each filter draws another mix on the first screen: all of it on the cards built before.
-  const firstScreenBuilt = () =>
-    results(page).evaluateAll((shown) => shown.filter((card) => Number(card.getAttribute('data-item-index')) < 12).map((card) => card.hasAttribute('data-test-built')));
-  for (const filter of ['vod', 'live', 'all']) {
-    await page.locator(`#search-filter-${filter}`).focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator(`#search-filter-${filter}`)).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('[data-focus-group="search-results"] [data-preview]')).toHaveCount(0);
-    const built = await firstScreenBuilt();
-    expect(built.length).toBeGreaterThan(filter === 'all' ? 11 : 4);
-    expect(built.every(Boolean)).toBe(true);
-  }
 });

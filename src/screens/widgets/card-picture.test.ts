@@ -24,18 +24,18 @@ describe('a card picture on one kept element', () => {
     expect(states).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
 
-  it('asks for nothing while held and hides the shown picture without letting go of it, then asks only for the last address it was given', () => {
+  it('asks for nothing while held and takes the shown picture out, then asks only for the last address it was given', () => {
     const { img, states, picture, answer } = setup();
     picture.show('/a.png');
     answer('load');
     picture.show('/b.png', true);
     picture.show('/c.png', true);
-    expect([img.style.visibility, img.getAttribute('src')]).toEqual(['hidden', '/a.png']);
+    expect([img.hidden, img.hasAttribute('src')]).toEqual([true, false]);
     // An answer that arrives while held belongs to no address the card shows.
     answer('load');
     expect(states).toEqual(['loading', 'loaded', 'loading']);
     picture.release();
-    expect([img.hidden, img.style.visibility, img.getAttribute('src')]).toEqual([false, '', '/c.png']);
+    expect([img.hidden, img.getAttribute('src')]).toEqual([false, '/c.png']);
     answer('load');
     expect(states).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
@@ -49,15 +49,8 @@ describe('a card picture on one kept element', () => {
     expect(img.hidden).toBe(true);
     picture.show('/good.png');
     expect(img.hidden).toBe(false);
-    answer('load');
-    picture.show('');
-    expect([img.style.visibility, img.getAttribute('src')]).toEqual(['hidden', '/good.png']);
-    // A late answer for the picture let go of changes nothing.
-    answer('load');
-    expect(states).toEqual(['loading', 'failed', 'loading', 'loaded', 'none']);
-    // A picture still on its way is dropped; an element without an address stays out of the layout.
-    picture.show('/slow.png');
     picture.show('');
     expect([img.hidden, img.hasAttribute('src')]).toEqual([true, false]);
+    expect(states).toEqual(['loading', 'failed', 'loading', 'none']);
   });
 });

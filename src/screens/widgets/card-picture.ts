@@ -12,8 +12,6 @@ export class CardPicture {
   private state: ImageState = 'none';
   private waiting = false;
   private fit: ImageFit | '' = '';
-  /** Whether the element's own address is a picture that has loaded (whatever is wanted now). */
-  private holdsPicture = false;
   private readonly img: HTMLImageElement;
   private readonly onState: (state: ImageState) => void;
 
@@ -32,9 +30,20 @@ export class CardPicture {
       return;
     }
     this.wanted = src;
+    const img = this.img;
     this.waiting = hold;
-    if (!src || hold) this.park();
-    else this.load();
+    if (!src) {
+      img.removeAttribute('src');
+      img.hidden = true;
+    } else if (hold) {
+      // A card sliding past drops its address, so no old picture shows under the new name, and
+      // takes its picture out of the layout: an address-less <img> would build the engine's
+      // stand-in content and lay it out on every card of the row.
+      img.removeAttribute('src');
+      img.hidden = true;
+    } else {
+      this.load();
+    }
     this.set(src ? 'loading' : 'none');
   }
 
@@ -57,33 +66,13 @@ export class CardPicture {
     this.img.removeEventListener('error', this.onError);
   }
 
-  /**
-   * No picture to show for now. One drawn on screen stays on the element, unseen: letting go of
-   * it here would tear down its decoded image (a whole document for an SVG) in the very frame
-   * that draws the card's new item, and the next address replaces it anyway. One still on its
-   * way is dropped, so that it neither loads nor decodes for a card that no longer shows it; an
-   * element without an address is taken out of the layout, since an address-less <img> builds
-   * the engine's stand-in content.
-   */
-  private park(): void {
-    const img = this.img;
-    img.style.transition = 'none';
-    img.classList.remove('loaded');
-    // Not painted either: an unseen picture is still recorded in every frame, an SVG in full.
-    img.style.visibility = 'hidden';
-    if (!this.holdsPicture) img.removeAttribute('src');
-    if (!img.hasAttribute('src')) img.hidden = true;
-  }
-
   private load(): void {
     const img = this.img;
     // The old item's picture must not fade out under the new item's name.
     img.style.transition = 'none';
     img.classList.remove('loaded');
-    img.style.visibility = '';
     img.hidden = false;
     img.src = this.wanted;
-    this.holdsPicture = false;
   }
 
   /** A late answer for an address the card no longer shows changes nothing. */
@@ -93,7 +82,6 @@ export class CardPicture {
 
   private readonly onLoad = (): void => {
     if (!this.current()) return;
-    this.holdsPicture = true;
     this.img.style.transition = '';
     this.img.classList.add('loaded');
     this.set('loaded');
@@ -103,7 +91,6 @@ export class CardPicture {
     if (!this.current()) return;
     this.img.removeAttribute('src');
     this.img.hidden = true;
-    this.holdsPicture = false;
     this.set('failed');
   };
 

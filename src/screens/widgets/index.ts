@@ -15,7 +15,6 @@ export { default as ProfileSquare } from './ProfileSquare.vue';
 export { default as TvTextField } from './TvTextField.vue';
 export { holdUntilSettled, settling, whenSettled } from './settle-hold';
 export { readRootPx } from './grid-geometry';
-export { GRID_MOTION } from './grid-motion';
 export { createModalHold, focusedElementId, focusIdAfterRender, type ModalHold } from './modal-hold';
 export type { WindowReader, GridSlot } from './grid-window';
 export { cardImage, cardInitial, cardLabel, channelNumber, type CardItem, type GridItemVariant } from './grid-item-content';
