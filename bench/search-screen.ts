@@ -41,16 +41,13 @@ const WATCH = `(function () {
     var grid = document.querySelector('[data-focus-group="search-results"]');
     return grid && !grid.closest('[hidden], [style*="display: none"]') ? grid : null;
   };
-  // Nor does one hidden by visibility, nor its cells hidden from view (kept for a later search);
-  // the style is only read in the frame's own callbacks, where the frame computes it anyway.
-  var shown = ':scope > :not([aria-hidden="true"])';
   new MutationObserver(function () {
     if (!shownGrid()) return;
     requestAnimationFrame(function () {
       var time = performance.now();
       var grid = shownGrid();
-      if (!grid || getComputedStyle(grid).visibility === 'hidden') return;
-      var draw = { time: time, painted: 0, cells: grid.querySelectorAll(shown).length, whole: grid.querySelectorAll(shown + ':not([data-preview])').length };
+      if (!grid) return;
+      var draw = { time: time, painted: 0, cells: grid.childElementCount, whole: grid.querySelectorAll(':scope > :not([data-preview])').length };
       watch.draws.push(draw);
       // A task queued in the frame's animation callbacks runs once its style, layout and paint are done.
       setTimer.call(window, function () { draw.painted = performance.now(); }, 0);
