@@ -258,6 +258,16 @@ describe('hidden categories', () => {
     expect(ids(await readWindow('live', 'all', 1, 1))).toEqual(['free']);
   });
 
+  // Windows near the start count up to their offset; one further on makes the whole list once.
+  it.each([0, 990, 1500, 1990])('in a large section leave a window from %i with the visible items in order', async (offset) => {
+    await writeSection('vod', CATEGORIES, movies(3000));
+    setHiddenCategories('vod', ['1']);
+    const visible = movies(3000).filter((movie) => movie.category_id !== 1);
+    expect(ids(await readWindow('vod', 'all', offset, 20))).toEqual(visible.slice(offset, offset + 20).map((movie) => movie.stream_id));
+    expect(await visibleTotal('vod')).toBe(2000);
+    expect({ ...(await visibleCounts('vod')) }).toEqual({ 0: 1000, 1: 0, 2: 1000 });
+  });
+
   it('come back when the hidden set is emptied, and survive a clear', async () => {
     await writeSection('live', [], items);
     setHiddenCategories('live', ['7']);
@@ -270,6 +280,17 @@ describe('hidden categories', () => {
     await clearCatalog();
     await writeSection('live', [], items);
     expect(ids(await readWindow('live', 'all', 0, 10))).toEqual(['multi', 'seven', 'nine']);
+  });
+});
+
+describe('reading what a section stores', () => {
+  it('shares one read of the summary and of the category list among callers that ask together', async () => {
+    await writeSection('vod', CATEGORIES, movies(10));
+    await restartApplication();
+    const keys = watchReads();
+    const [first, second] = await Promise.all([sectionSummary('vod'), sectionSummary('vod'), sectionCategories('vod'), sectionCategories('vod')]);
+    expect(second).toBe(first);
+    expect(keys.filter((key) => !key.startsWith('chunk:'))).toEqual(['meta:vod', 'categories:vod']);
   });
 });
 

@@ -32,7 +32,10 @@ export type CategoryIndex = Map<string, number[]>;
 export interface VisibleView {
   /** One byte per position, 1 = hidden. */
   mask: Uint8Array;
-  visible: number[];
+  /** How many positions are not hidden. */
+  visibleCount: number;
+  /** Every visible position in order, made when a read first needs more than the first few. */
+  visible?: number[];
   /** Visible positions per category, filled on first use. */
   byCategory: Map<string, number[]>;
   counts?: Record<string, number>;

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { catalogStore } from '@/core/storage';
 import { useAuthStore } from '@/core/session';
 import { startShortLink, startTestProvider, type Faults, type TestProvider } from '../../../test/support';
 import { holdWrite, PASSWORD, restartRun, withProviderPerFile } from '../../../test/support/stores';
+import { SECTIONS } from './catalog-item';
 import { useCatalogStore } from './catalog-store';
 import { sectionSummary } from './section-meta';
 import { LOAD_STEPS } from './section-status';
@@ -94,6 +96,29 @@ describe('loading an Xtream list', () => {
     expect(again.status.live.state).toBe('ready');
     expect(again.categories.live).toEqual(published);
     expect(provider.requests.filter((request) => request.path.includes('action='))).toHaveLength(0);
+  });
+
+  it('reads what every section stores at once, so that the loads after it read nothing more', async () => {
+    const { catalog } = await signedIn();
+    for (const section of SECTIONS) await catalog.loadSection(section);
+    await restartRun();
+    await useAuthStore().hydrate();
+    const again = useCatalogStore();
+    again.setHiddenResolver(() => []);
+    const keys: string[] = [];
+    const realGet = catalogStore.get.bind(catalogStore);
+    vi.spyOn(catalogStore, 'get').mockImplementation((key) => {
+      keys.push(key);
+      return realGet(key);
+    });
+    const ahead = again.readAhead(SECTIONS);
+    expect(keys).toEqual(SECTIONS.map((section) => `meta:${section}`));
+    await ahead;
+    expect(keys).toEqual(expect.arrayContaining(SECTIONS.flatMap((section) => [`categories:${section}`, `index:${section}`])));
+    keys.length = 0;
+    for (const section of ['vod', 'series', 'live'] as const) await again.loadSection(section);
+    expect(SECTIONS.map((section) => again.status[section].state)).toEqual(['ready', 'ready', 'ready']);
+    expect(keys).toEqual([]);
   });
 
   it('stores series under their series id, with their cover and as mp4', async () => {

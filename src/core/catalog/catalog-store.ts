@@ -97,6 +97,26 @@ export const useCatalogStore = defineStore('catalog', () => {
     return load;
   }
 
+  /**
+   * Starts reading what the device stores of these sections, all of them at once: their loads
+   * still run one after the other, and each then finds its summary, category list and index
+   * in memory instead of waiting for its own reads after the load before it.
+   */
+  function readAhead(sections: readonly Section[]): Promise<void> {
+    const reads = sections
+      .filter((section) => status.value[section].state === 'idle')
+      .map(async (section) => {
+        if (!(await sectionSummary(section))) return;
+        const index = resolver || hidden.get(section)?.length ? categoryIndex(section) : undefined;
+        await Promise.all([sectionCategories(section), index]);
+      });
+    // Only a head start: a read that fails here fails again in its load, which reports it.
+    return Promise.all(reads).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   function refreshSection(section: Section): Promise<void> {
     return loadSection(section, true);
   }
@@ -297,6 +317,7 @@ export const useCatalogStore = defineStore('catalog', () => {
     visibleTotals,
     visibleCounts,
     loadSection,
+    readAhead,
     refreshSection,
     countFor,
     getItems,

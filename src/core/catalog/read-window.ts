@@ -1,7 +1,7 @@
 import type { CatalogItem, Section } from './catalog-item';
 import { itemsAt } from './read-chunk';
 import { categoryIndex, sectionSummary } from './section-meta';
-import { visibleOfCategory, visibleView } from './visible-view';
+import { visibleOfCategory, visibleSlice, visibleView } from './visible-view';
 
 /** Category id that stands for the whole section. */
 export const ALL_CATEGORIES = 'all';
@@ -24,7 +24,7 @@ export async function readWindow(
   let positions: number[];
   if (categoryId === ALL_CATEGORIES) {
     if (view) {
-      positions = view.visible.slice(start, end);
+      positions = visibleSlice(view, start, end);
     } else {
       positions = [];
       for (let position = start; position < Math.min(end, summary.count); position++) positions.push(position);

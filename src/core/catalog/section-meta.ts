@@ -6,9 +6,32 @@ import { readChunk } from './read-chunk';
 import { dropUnreadableSection } from './unreadable-section';
 
 /** The section's summary, or undefined while it is absent (never written, being written, older format, unreadable). */
-export async function sectionSummary(section: Section): Promise<SectionSummary | undefined> {
+export function sectionSummary(section: Section): Promise<SectionSummary | undefined> {
   const memory = sectionMemory(section);
-  if (memory.summary) return memory.summary;
+  if (memory.summary) return Promise.resolve(memory.summary);
+  return shared(`summary:${section}`, () => readSummary(section));
+}
+
+/** Reads running now, by what they read, with the read generation each started under. */
+const running = new Map<string, { generation: number; reading: Promise<unknown> }>();
+
+/**
+ * Callers that ask while the same thing is being read (a load, the parental counts, a row)
+ * share one read, unless the section was deleted since it started.
+ */
+function shared<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const current = running.get(key);
+  if (current && current.generation === catalogMemory.readGeneration) return current.reading as Promise<T>;
+  const entry = { generation: catalogMemory.readGeneration, reading: read() };
+  running.set(key, entry);
+  const forget = () => {
+    if (running.get(key) === entry) running.delete(key);
+  };
+  entry.reading.then(forget, forget);
+  return entry.reading;
+}
+
+async function readSummary(section: Section): Promise<SectionSummary | undefined> {
   const generation = catalogMemory.readGeneration;
   let stored: unknown;
   try {
@@ -43,9 +66,13 @@ async function opens(section: Section, summary: SectionSummary): Promise<boolean
 }
 
 /** The provider's category list as last written; empty when absent or unreadable. */
-export async function sectionCategories(section: Section): Promise<ProviderCategory[]> {
+export function sectionCategories(section: Section): Promise<ProviderCategory[]> {
   const memory = sectionMemory(section);
-  if (memory.categories) return memory.categories;
+  if (memory.categories) return Promise.resolve(memory.categories);
+  return shared(`categories:${section}`, () => readCategories(section));
+}
+
+async function readCategories(section: Section): Promise<ProviderCategory[]> {
   if (!(await sectionSummary(section))) return [];
   const generation = catalogMemory.readGeneration;
   let stored: unknown;

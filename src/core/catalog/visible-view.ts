@@ -29,13 +29,39 @@ async function buildView(section: Section, hidden: ReadonlySet<string>): Promise
   const summary = await sectionSummary(section);
   if (!summary) return undefined;
   const index = await categoryIndex(section);
+  // Only the hidden categories' positions are gone over: a start with a few locked categories
+  // costs their items, not the whole section.
   const mask = new Uint8Array(summary.count);
+  let hiddenCount = 0;
   for (const id of hidden) {
-    for (const position of index.get(id) ?? []) mask[position] = 1;
+    for (const position of index.get(id) ?? []) {
+      if (mask[position] === 1 || position >= summary.count) continue;
+      mask[position] = 1;
+      hiddenCount++;
+    }
   }
-  const visible: number[] = [];
-  for (let position = 0; position < summary.count; position++) if (mask[position] === 0) visible.push(position);
-  return { mask, visible, byCategory: new Map() };
+  return { mask, visibleCount: summary.count - hiddenCount, byCategory: new Map() };
+}
+
+/** Reads starting past this many visible positions make the whole list once instead of counting up to them. */
+const SCAN_LIMIT = 1000;
+
+/** The visible positions from `start` (counted among visible ones) up to `end`, exclusive. */
+export function visibleSlice(view: VisibleView, start: number, end: number): number[] {
+  if (!view.visible && start > SCAN_LIMIT) {
+    const visible: number[] = [];
+    for (let position = 0; position < view.mask.length; position++) if (view.mask[position] === 0) visible.push(position);
+    view.visible = visible;
+  }
+  if (view.visible) return view.visible.slice(start, end);
+  const positions: number[] = [];
+  let seen = 0;
+  for (let position = 0; position < view.mask.length && seen < end; position++) {
+    if (view.mask[position] === 1) continue;
+    if (seen >= start) positions.push(position);
+    seen++;
+  }
+  return positions;
 }
 
 function dropView(section: Section, building: Promise<VisibleView | undefined>): void {
@@ -56,20 +82,23 @@ export function visibleOfCategory(view: VisibleView, index: CategoryIndex, categ
 /** Items left after the hidden categories; undefined without a view (use the summary's count). */
 export async function visibleTotal(section: Section): Promise<number | undefined> {
   if (!(await sectionSummary(section))) return undefined;
-  return (await visibleView(section))?.visible.length;
+  return (await visibleView(section))?.visibleCount;
 }
 
-/** Per category id, its items that are not hidden; undefined without a view. */
+/**
+ * Per category id, its items that are not hidden; undefined without a view. Screens ask for
+ * one category at a time, so each count is worked out when it is first read: going over every
+ * category of a large section would hold up its start for counts nobody looks at.
+ */
 export async function visibleCounts(section: Section): Promise<Record<string, number> | undefined> {
   if (!(await sectionSummary(section))) return undefined;
   const view = await visibleView(section);
   if (!view) return undefined;
   if (!view.counts) {
+    const index = await categoryIndex(section);
     const counts: Record<string, number> = Object.create(null);
-    for (const [id, positions] of await categoryIndex(section)) {
-      let visible = 0;
-      for (const position of positions) if (view.mask[position] === 0) visible++;
-      counts[id] = visible;
+    for (const id of index.keys()) {
+      Object.defineProperty(counts, id, { enumerable: true, get: () => visibleOfCategory(view, index, id).length });
     }
     view.counts = counts;
   }

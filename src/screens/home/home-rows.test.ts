@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import type { CatalogItem, Section } from '@/core/catalog';
 import { useHomeRows, type RowCatalog } from './home-rows';
+import { HOME_ROW_SECTIONS } from './row-entries';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -94,5 +96,21 @@ describe('the home row builder', () => {
     expect(rows.value.vod).toBe(vod);
     expect(rows.value.series).not.toBe(series);
     expect(rows.value.series[0].name).toBe('renamed');
+  });
+
+  it('reads every ready section at once and writes their rows in one change', async () => {
+    const { store, reads } = catalog({ vod: 'ready', series: 'ready', live: 'ready' });
+    const { rows, buildRows } = useHomeRows(store);
+    const changes: string[][] = [];
+    watch(rows, (current) => changes.push(HOME_ROW_SECTIONS.filter((section) => current[section].length > 0)), { flush: 'sync' });
+    const build = buildRows();
+    expect(reads.map((read) => read.section)).toEqual(['vod', 'series', 'live']);
+    reads[2].answer.resolve([item(3, 'live')]);
+    reads[0].answer.resolve([item(1, 'vod')]);
+    await flush();
+    expect(changes).toEqual([]);
+    reads[1].answer.resolve([item(2, 'series')]);
+    await build;
+    expect(changes).toEqual([['vod', 'series', 'live']]);
   });
 });

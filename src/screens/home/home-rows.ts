@@ -18,6 +18,8 @@ const BUILD_FAILURES: Record<Section, string> = {
 export interface RowCatalog {
   status: Record<Section, { state: string }>;
   loadSection(section: Section): Promise<void>;
+  /** Starts reading what the device stores of these sections, ahead of their loads. */
+  readAhead?(sections: readonly Section[]): Promise<void>;
   getItems(section: Section, categoryId: string, offset: number, limit: number): Promise<CatalogItem[]>;
 }
 
@@ -77,18 +79,28 @@ export function useHomeRows(catalog: RowCatalog) {
     const started = ++generation;
     if (reset) rows.value = emptyRows();
     void requestSections(HOME_ROW_SECTIONS);
-    for (const section of HOME_ROW_SECTIONS) {
-      if (catalog.status[section].state !== 'ready') continue;
-      try {
-        const items = await catalog.getItems(section, 'all', 0, HOME_ROW_SIZE);
-        if (started !== generation) return;
-        if (!sameItems(rows.value[section], items)) rows.value = { ...rows.value, [section]: items.map((item) => rowEntry(item, section)) };
-      } catch (failure) {
-        if (started !== generation) return;
-        console.warn(BUILD_FAILURES[section], errorMessage(failure));
-      }
+    // The ready sections' windows are read together and land in one change of the rows, so
+    // that the screen draws every row that has its items in one go instead of one per frame.
+    const ready = HOME_ROW_SECTIONS.filter((section) => catalog.status[section].state === 'ready');
+    const read = await Promise.all(
+      ready.map((section) =>
+        catalog.getItems(section, 'all', 0, HOME_ROW_SIZE).then(
+          (items) => ({ section, items }),
+          (failure: unknown) => ({ section, failure }),
+        ),
+      ),
+    );
+    if (started !== generation) return;
+    let next = rows.value;
+    for (const answer of read) {
+      if ('failure' in answer) console.warn(BUILD_FAILURES[answer.section], errorMessage(answer.failure));
+      else if (!sameItems(next[answer.section], answer.items)) next = { ...next, [answer.section]: answer.items.map((item) => rowEntry(item, answer.section)) };
     }
+    rows.value = next;
   }
 
-  return { rows, buildRows, requestSections, whenBuilt };
+  /** What the device stores of the rows' sections starts to be read, ahead of their loads. */
+  const readAhead = (): void => void catalog.readAhead?.(HOME_ROW_SECTIONS);
+
+  return { rows, buildRows, requestSections, readAhead, whenBuilt };
 }

@@ -34,7 +34,7 @@ export function useHome(host: HomeHost) {
   const player = usePlayerStore();
   const parental = useParentalStore();
   const auth = useAuthStore();
-  const { rows, buildRows, whenBuilt } = useHomeRows(catalog);
+  const { rows, buildRows, readAhead, whenBuilt } = useHomeRows(catalog);
 
   const visible = computed(() =>
     visibilityFilter({
@@ -120,6 +120,7 @@ export function useHome(host: HomeHost) {
   return {
     rows,
     buildRows,
+    readAhead,
     whenBuilt,
     continueList,
     favourites,
