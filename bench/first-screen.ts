@@ -1,6 +1,7 @@
 // A first start as a TV would see it: 6 × CPU, no browser cache, the host's own compression.
 // Time from navigation start to the terms painted with "Aceitar" focused (median of 7), and the
-// JavaScript bytes on the wire until the connection screen shows. The same build served without
+// JavaScript bytes on the wire until the connection screen shows, and the next start of the same
+// device (terms accepted) to the connection screen. The same build served without
 // compression is measured beside it, and so is an earlier build when BASELINE_DIST names its
 // folder (served by the same host, with whatever compressed copies it has).
 import type { Browser, CDPSession } from '@playwright/test';
@@ -17,6 +18,8 @@ interface FirstStart {
   nextFrameMs: number;
   /** JavaScript bytes received (as sent, compressed or not) until the connection screen has the focus. */
   scriptBytes: number;
+  /** The next start of the same device, the terms accepted: navigation start to the connection screen focused. */
+  returningMs: number;
 }
 
 /** Counts the bytes of every script response as it came over the wire. */
@@ -34,6 +37,7 @@ function countScriptBytes(session: CDPSession): () => number {
 
 const PAINTED = 'terms painted at ';
 const NEXT_FRAME = 'next frame at ';
+const RETURNING = 'connection screen focused at ';
 
 // Told through the console: waiting with an evaluation in the page would first compile the test
 // runner's own helper script there, which at 6 × holds the page's thread for about 100 ms.
@@ -41,7 +45,7 @@ const NEXT_FRAME = 'next frame at ';
 // moment it reached the screen is the button's own first paint (element timing, whose mark the
 // watch adds as the button arrives) when that comes later than the callback.
 const FRAME_WATCH = `(function () {
-  var focusedAt = 0, drawnAt = 0, told = false;
+  var focusedAt = 0, drawnAt = 0, told = false, sawTerms = false;
   function tell() {
     if (told || !focusedAt || !drawnAt) return;
     told = true;
@@ -50,6 +54,7 @@ const FRAME_WATCH = `(function () {
   function tick() {
     var focused = document.activeElement;
     if (focused && focused.id === 'ftue-accept') {
+      sawTerms = true;
       focusedAt = performance.now();
       tell();
       requestAnimationFrame(function () { console.debug('${NEXT_FRAME}' + performance.now()); });
@@ -58,6 +63,14 @@ const FRAME_WATCH = `(function () {
     requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
+  // A later start, past the terms, opens on the connection screen.
+  function connection() {
+    var focused = document.activeElement;
+    if (sawTerms) return;
+    if (focused && focused.id === 'login-dns') console.debug('${RETURNING}' + performance.now());
+    else requestAnimationFrame(connection);
+  }
+  requestAnimationFrame(connection);
   new MutationObserver(function () {
     var button = document.getElementById('ftue-accept');
     if (button && !button.hasAttribute('elementtiming')) button.setAttribute('elementtiming', 'ftue-accept');
@@ -96,7 +109,11 @@ async function firstStart(browser: Browser, origin: string, compressed: boolean)
     await page.waitForTimeout(600);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.id === 'login-dns', null, { timeout: 30_000 });
-    return { termsPaintedMs, nextFrameMs, scriptBytes: scriptBytes() };
+    const bytes = scriptBytes();
+    // The same device again: the page's early terms must give way to the interface at once.
+    const returning = told(RETURNING);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    return { termsPaintedMs, nextFrameMs, scriptBytes: bytes, returningMs: await returning };
   } finally {
     await context.close();
   }
@@ -135,6 +152,13 @@ async function measure(ctx: BenchContext, served: Served): Promise<BenchRow[]> {
         value: median(starts.map((start) => start.nextFrameMs)),
         unit: 'ms',
         note: `median of ${RUNS}`,
+      },
+      {
+        bench: BENCH,
+        case: `terms accepted before: connection screen focused, ${CPU_RATE}× CPU, ${served.label}`,
+        value: median(starts.map((start) => start.returningMs)),
+        unit: 'ms',
+        note: `median of ${RUNS}; what the early terms cost a returning user`,
       },
       {
         bench: BENCH,

@@ -9,9 +9,10 @@ import { FIRST_PAINT_ID, FIRST_PAINT_VARIANT } from '../src/shell/first-paint-na
 
 // A first start shows the terms, but on a TV their code runs a second after the page arrived.
 // The build renders the terms screen, inside the interface's root, from the components
-// themselves, and writes the markup into the page with a small inline script that shows it on
+// themselves, and writes the markup into the page with two small inline scripts that show it on
 // a device that never stored anything (src/shell/first-paint-reveal.ts). The live screen takes
-// over when it is drawn (src/shell/first-paint.ts).
+// over when it is drawn (src/shell/first-paint.ts). This plugin comes before the one that adds
+// the first screen's style sheets, so that the head's script is not held back by them.
 
 const RENDER_ENTRY = 'virtual:first-paint-render';
 const RESOLVED_ENTRY = `\0${RENDER_ENTRY}`;
@@ -92,11 +93,11 @@ async function renderPages(code: string): Promise<Record<keyof typeof PAGES, str
   }
 }
 
-/** The inline script, for every engine the page serves (the oldest TVs run it too). */
-async function revealScript(config: ResolvedConfig, alias: AliasOptions): Promise<string> {
+/** One of the inline scripts, for every engine the page serves (the oldest TVs run them too). */
+async function inlineScript(config: ResolvedConfig, alias: AliasOptions, run: 'askFirstPaintAnswer' | 'revealFirstPaint'): Promise<string> {
   const aliases = Object.entries(alias as Record<string, string>);
   const result = await esbuild({
-    stdin: { contents: `import { revealFirstPaint } from './${REVEAL_MODULE}';\nrevealFirstPaint();`, resolveDir: config.root, loader: 'ts' },
+    stdin: { contents: `import { ${run} } from './${REVEAL_MODULE}';\n${run}();`, resolveDir: config.root, loader: 'ts' },
     bundle: true,
     write: false,
     format: 'iife',
@@ -140,8 +141,10 @@ export function firstPaint(options: FirstPaintOptions): Plugin {
         return {
           html,
           tags: [
+            // Ahead of the style sheets, which hold back every later script until they arrive.
+            { tag: 'script', children: await inlineScript(config, options.alias, 'askFirstPaintAnswer'), injectTo: 'head' },
             { tag: 'div', attrs: { id: FIRST_PAINT_ID }, children: templates.join(''), injectTo: 'body' },
-            { tag: 'script', children: await revealScript(config, options.alias), injectTo: 'body' },
+            { tag: 'script', children: await inlineScript(config, options.alias, 'revealFirstPaint'), injectTo: 'body' },
           ],
         };
       },

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { parse } from 'acorn';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_PAINT_ANSWER } from '../src/shell/first-paint-names.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -60,6 +61,13 @@ describe('the production build', () => {
     for (const file of JSON.parse(/\[[^\]]*\]/.exec(legacy![1])![0]) as string[]) expect(assets).toContain(file.replace('./assets/', ''));
     // Engines that have every later built-in get no polyfill script at all.
     expect(html).not.toMatch(/<script type="module"[^>]*src="[^"]*polyfills/);
+  });
+
+  it('asks whether the device ever stored anything before a style sheet can hold the page\'s scripts back', () => {
+    const head = html.slice(0, html.indexOf('</head>'));
+    const ask = head.search(new RegExp(`<script>[^<]*${FIRST_PAINT_ANSWER}`));
+    expect(ask).toBeGreaterThan(0);
+    expect(ask).toBeLessThan(head.indexOf('rel="stylesheet"'));
   });
 
   it('writes a brotli and a gzip copy beside every script and style sheet', () => {

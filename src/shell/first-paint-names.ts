@@ -9,3 +9,9 @@ export const FIRST_PAINT_VARIANT = 'data-page';
 export const FIRST_PAINT_PRESSED = 'data-pressed';
 /** The control focused when the markup is shown. */
 export const FIRST_PAINT_FOCUS_ID = 'ftue-accept';
+/**
+ * Where the page's first script leaves the engine's pending answer to "was anything ever
+ * stored here?" for the script that draws the markup: asked before the page's style sheets
+ * hold its scripts back, it is often in by the time the markup has been laid out.
+ */
+export const FIRST_PAINT_ANSWER = 'firstPaintAnswer';

@@ -2,11 +2,17 @@
 // anything (no database yet), the terms screen's markup, rendered from the screen itself when
 // the interface was built, is shown at once, with "Aceitar" focused. Anywhere else it is
 // dropped unseen, and the interface draws its first screen as always.
-import { isDatabaseAbsent } from '@/core/storage';
+//
+// Two scripts: the page's head asks the engine (askFirstPaintAnswer) before the style sheets
+// hold back the page's scripts; the body lays the markup out hidden meanwhile
+// (revealFirstPaint), so that the answer only has to make it visible and focus "Aceitar".
+import { canListDatabases, isDatabaseAbsent } from '@/core/storage';
 import { isServedPage } from '@/page-address';
 import { applyDeviceClasses } from './device-classes';
 import { isPhoneDevice } from './device-form';
-import { FIRST_PAINT_FOCUS_ID, FIRST_PAINT_ID, FIRST_PAINT_PRESSED, FIRST_PAINT_VARIANT } from './first-paint-names';
+import { FIRST_PAINT_ANSWER, FIRST_PAINT_FOCUS_ID, FIRST_PAINT_ID, FIRST_PAINT_PRESSED, FIRST_PAINT_VARIANT } from './first-paint-names';
+
+type AnswerHolder = Record<typeof FIRST_PAINT_ANSWER, Promise<boolean> | undefined>;
 
 function drop(holder: Element): void {
   if (holder.parentNode) holder.parentNode.removeChild(holder);
@@ -18,12 +24,24 @@ function markupFor(holder: Element): HTMLTemplateElement | null {
   return holder.querySelector<HTMLTemplateElement>(`template[${FIRST_PAINT_VARIANT}="${variant}"]`);
 }
 
+/**
+ * Asks whether this device ever stored anything. Phones (the markup is the TV's layout) and
+ * engines that cannot list their databases are not asked, and never see the markup.
+ */
+export function askFirstPaintAnswer(): void {
+  if (isPhoneDevice() || !canListDatabases()) return;
+  (window as unknown as AnswerHolder)[FIRST_PAINT_ANSWER] = isDatabaseAbsent();
+}
+
 export function revealFirstPaint(): void {
   const holder = document.getElementById(FIRST_PAINT_ID);
   if (!holder) return;
+  const page = window as unknown as AnswerHolder;
+  const answer = page[FIRST_PAINT_ANSWER];
+  page[FIRST_PAINT_ANSWER] = undefined;
   const markup = markupFor(holder);
-  // The markup is the TV's layout; engines without templates keep to the interface.
-  if (!markup || !('content' in markup) || isPhoneDevice()) {
+  // Engines without templates keep to the interface too.
+  if (!answer || !markup || !('content' in markup)) {
     drop(holder);
     return;
   }
@@ -33,7 +51,12 @@ export function revealFirstPaint(): void {
     const button = target && target.closest ? target.closest('button[id]') : null;
     if (button) holder.setAttribute(FIRST_PAINT_PRESSED, button.id);
   });
-  isDatabaseAbsent().then(
+  // Laid out while the engine answers, but neither seen nor reachable: a user who accepted
+  // the terms must never glimpse them. The classes and the root unit are the interface's own.
+  applyDeviceClasses();
+  holder.style.visibility = 'hidden';
+  holder.appendChild(document.importNode(markup.content, true));
+  answer.then(
     (absent) => {
       // The interface may have taken over, or given up, meanwhile.
       if (!holder.parentNode) return;
@@ -41,8 +64,7 @@ export function revealFirstPaint(): void {
         drop(holder);
         return;
       }
-      applyDeviceClasses();
-      holder.appendChild(document.importNode(markup.content, true));
+      holder.style.visibility = '';
       const focus = document.getElementById(FIRST_PAINT_FOCUS_ID);
       if (focus) focus.focus({ preventScroll: true });
     },

@@ -24,13 +24,22 @@ async function holdInterface(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Notes in the page the text of the early terms, if they are ever drawn. */
+/**
+ * Notes in the page the text of the early terms if they are ever visible: checked before every
+ * frame is drawn, since the page lays them out hidden while the engine is asked.
+ */
 const watchEarlyTerms = (page: Page) =>
   page.addInitScript(() => {
-    new MutationObserver(() => {
+    const look = () => {
       const terms = document.querySelector<HTMLElement>('#first-paint .terms');
-      if (terms) (window as unknown as { earlyTerms: string }).earlyTerms = terms.innerText;
-    }).observe(document, { childList: true, subtree: true });
+      if (terms && getComputedStyle(terms).visibility === 'visible') (window as unknown as { earlyTerms: string }).earlyTerms = terms.innerText;
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
   });
 
 const earlyTerms = (page: Page) => page.evaluate(() => (window as unknown as { earlyTerms?: string }).earlyTerms);
@@ -63,6 +72,26 @@ test.describe('the terms drawn by the page before the interface runs', () => {
     expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
   });
 
+  test('wait hidden, out of reach of the focus, until the engine has said nothing was ever stored', async ({ page, appHost }) => {
+    await page.addInitScript(() => {
+      const list = IDBFactory.prototype.databases;
+      const held = new Promise<void>((resolve) => ((window as unknown as { answer: () => void }).answer = resolve));
+      IDBFactory.prototype.databases = function (this: IDBFactory) {
+        return held.then(() => list.call(this));
+      };
+    });
+    const release = await holdInterface(page);
+    await page.goto(`${appHost.origin}/`, { waitUntil: 'commit' });
+    await expect(page.locator(`${EARLY} #ftue-accept`)).toBeAttached();
+    await expect(page.locator(`${EARLY} .terms`)).toBeHidden();
+    await expect(page.locator(`${EARLY} #ftue-accept`)).not.toBeFocused();
+    await page.evaluate(() => (window as unknown as { answer: () => void }).answer());
+    await expect(page.locator(`${EARLY} #ftue-accept`)).toBeFocused();
+    await expect(page.locator(`${EARLY} .terms`)).toBeVisible();
+    release();
+    await expect(page.locator(`${LIVE} #ftue-accept`)).toBeFocused();
+  });
+
   test('an OK pressed before the interface arrives is carried out by it', async ({ page, appHost }) => {
     const release = await holdInterface(page);
     await page.goto(`${appHost.origin}/`, { waitUntil: 'commit' });
@@ -78,6 +107,15 @@ test.describe('the terms drawn by the page before the interface runs', () => {
     await watchEarlyTerms(page);
     await page.reload();
     await expect(page.locator('#login-dns')).toBeFocused();
+    expect(await earlyTerms(page)).toBeUndefined();
+    await expect(page.locator(EARLY)).toHaveCount(0);
+  });
+
+  test('stay away on an engine that cannot list its databases, where the interface draws the terms', async ({ page, appHost }) => {
+    await page.addInitScript(() => Object.defineProperty(IDBFactory.prototype, 'databases', { value: undefined }));
+    await watchEarlyTerms(page);
+    await page.goto(`${appHost.origin}/`);
+    await expect(page.locator(`${LIVE} #ftue-accept`)).toBeFocused();
     expect(await earlyTerms(page)).toBeUndefined();
     await expect(page.locator(EARLY)).toHaveCount(0);
   });

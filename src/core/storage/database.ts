@@ -71,11 +71,15 @@ export async function isDatabaseAbsent(): Promise<boolean> {
   return absent && !opening;
 }
 
+/** True when the engine can say which databases it holds (older TVs cannot): only then can a read know "nothing stored" up front. */
+export function canListDatabases(): boolean {
+  return hasIndexedDb() && typeof (indexedDB as unknown as DatabaseListing).databases === 'function';
+}
+
 async function listsNoDatabase(): Promise<boolean> {
-  const listing = indexedDB as unknown as DatabaseListing;
-  if (typeof listing.databases !== 'function') return false;
+  if (!canListDatabases()) return false;
   try {
-    return (await listing.databases()).every((info) => info.name !== DATABASE_NAME);
+    return (await (indexedDB as unknown as Required<DatabaseListing>).databases()).every((info) => info.name !== DATABASE_NAME);
   } catch {
     return false;
   }
