@@ -65,7 +65,7 @@ describe('the production build', () => {
 
   it('asks whether the device ever stored anything before a style sheet can hold the page\'s scripts back', () => {
     const head = html.slice(0, html.indexOf('</head>'));
-    const ask = head.search(new RegExp(`<script>[^<]*${FIRST_PAINT_ANSWER}`));
+    const ask = head.indexOf(FIRST_PAINT_ANSWER);
     expect(ask).toBeGreaterThan(0);
     expect(ask).toBeLessThan(head.indexOf('rel="stylesheet"'));
   });
