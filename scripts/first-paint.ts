@@ -5,14 +5,17 @@ import { pathToFileURL } from 'node:url';
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
 import { build as esbuild } from 'esbuild';
 import { build, type AliasOptions, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import { FIRST_PAINT_ID, FIRST_PAINT_VARIANT } from '../src/shell/first-paint-names.ts';
+import { FIRST_PAINT_ID, FIRST_PAINT_STYLES, FIRST_PAINT_VARIANT, ROOT_CLASSES } from '../src/shell/first-paint-names.ts';
+import { stylesForMarkup } from './first-paint-styles.ts';
+import { firstScreenFiles } from './first-screen-preload.ts';
 
 // A first start shows the terms, but on a TV their code runs a second after the page arrived.
 // The build renders the terms screen, inside the interface's root, from the components
 // themselves, and writes the markup into the page with two small inline scripts that show it on
 // a device that never stored anything (src/shell/first-paint-reveal.ts). The live screen takes
-// over when it is drawn (src/shell/first-paint.ts). This plugin comes before the one that adds
-// the first screen's style sheets, so that the head's script is not held back by them.
+// over when it is drawn (src/shell/first-paint.ts). The rules the markup needs come with it, so
+// that no style sheet holds back its paint. This plugin comes before the one that adds the
+// first screen's style sheets and module preloads.
 
 const RENDER_ENTRY = 'virtual:first-paint-render';
 const RESOLVED_ENTRY = `\0${RENDER_ENTRY}`;
@@ -93,6 +96,22 @@ async function renderPages(code: string): Promise<Record<keyof typeof PAGES, str
   }
 }
 
+interface ViteChunkMetadata {
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The first screen's style sheets, in the order the page links them, cut to what the markup uses. */
+function stylesFor(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk, screen: string, markup: string): string {
+  const entryCss = (entry as ViteChunkMetadata).viteMetadata?.importedCss;
+  const files = [...(entryCss ?? []), ...(firstScreenFiles(bundle, screen)?.styles ?? [])];
+  const css = files.map((file) => {
+    const asset = bundle[file];
+    return asset && asset.type === 'asset' ? String(asset.source) : '';
+  });
+  if (css.every((text) => text === '')) throw new Error('[first-paint] a tela inicial não tem folhas de estilo no pacote');
+  return stylesForMarkup(css.join('\n'), markup, Object.values(ROOT_CLASSES));
+}
+
 /** One of the inline scripts, for every engine the page serves (the oldest TVs run them too). */
 async function inlineScript(config: ResolvedConfig, alias: AliasOptions, run: 'askFirstPaintAnswer' | 'revealFirstPaint'): Promise<string> {
   const aliases = Object.entries(alias as Record<string, string>);
@@ -134,14 +153,19 @@ export function firstPaint(options: FirstPaintOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       // Called for the legacy output too, whose page is thrown away: only the modern one is written.
-      async handler(html, { chunk }) {
-        if (!chunk || chunk.fileName.includes('-legacy')) return html;
+      async handler(html, { chunk, bundle }) {
+        if (!chunk || !bundle || chunk.fileName.includes('-legacy')) return html;
         const pages = await renderPages(await buildRenderer(config, options));
-        const templates = (Object.keys(PAGES) as (keyof typeof PAGES)[]).map((page) => `<template ${FIRST_PAINT_VARIANT}="${page}">${pages[page]}</template>`);
+        const kinds = Object.keys(PAGES) as (keyof typeof PAGES)[];
+        const styles = stylesFor(bundle, chunk, join(config.root, options.screen), kinds.map((page) => pages[page]).join(''));
+        const templates = [
+          `<template ${FIRST_PAINT_STYLES}><style>${styles}</style></template>`,
+          ...kinds.map((page) => `<template ${FIRST_PAINT_VARIANT}="${page}">${pages[page]}</template>`),
+        ];
         return {
           html,
           tags: [
-            // Ahead of the style sheets, which hold back every later script until they arrive.
+            // First of the page's scripts, so the engine's answer is on its way while the page is read.
             { tag: 'script', children: await inlineScript(config, options.alias, 'askFirstPaintAnswer'), injectTo: 'head' },
             { tag: 'div', attrs: { id: FIRST_PAINT_ID }, children: templates.join(''), injectTo: 'body' },
             { tag: 'script', children: await inlineScript(config, options.alias, 'revealFirstPaint'), injectTo: 'body' },

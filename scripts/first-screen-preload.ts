@@ -71,6 +71,13 @@ function chunkOf(byFile: Map<string, ChunkFiles>, id: string): ChunkFiles | unde
   return undefined;
 }
 
+/** The files the first screen needs before it runs, in a page's bundle; undefined when the screen has no chunk of its own. */
+export function firstScreenFiles(bundle: OutputBundle, screen: string): { scripts: string[]; styles: string[] } | undefined {
+  const byFile = chunkFiles(bundle);
+  const first = chunkOf(byFile, screen);
+  return first && filesToPreload(byFile, first);
+}
+
 /** `screen`: the module, relative to the project root, of the screen a first start shows. */
 export function firstScreenPreload(screen: string): Plugin {
   let config: ResolvedConfig;
@@ -89,26 +96,26 @@ export function firstScreenPreload(screen: string): Plugin {
         if (!chunk || !bundle) return html;
         const id = join(config.root, screen);
         const href = (file: string) => `${config.base}${file}`;
-        const byFile = chunkFiles(bundle);
-        const first = chunkOf(byFile, id);
+        const files = firstScreenFiles(bundle, id);
         if (chunk.fileName.includes('-legacy')) {
-          legacyScripts = first ? filesToPreload(byFile, first).scripts.map(href) : [];
+          legacyScripts = files ? files.scripts.map(href) : [];
           return html;
         }
-        if (!first) {
+        if (!files) {
           this.warn?.(`[first-screen-preload] ${screen} não tem um pedaço próprio no pacote`);
           return html;
         }
         // What the entry imports itself is in the page already.
-        const { scripts, styles } = filesToPreload(byFile, first);
         const missing = (file: string) => html.indexOf(`"${href(file)}"`) < 0;
-        const tags: HtmlTagDescriptor[] = [
-          ...scripts.filter(missing).map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' })),
-          // Stylesheets outright: the loader then finds them in the page instead of loading them
-          // again and holding the screen until they arrive. Among them is the interface's theme.
-          ...styles.filter(missing).map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' })),
-        ];
+        const tags: HtmlTagDescriptor[] = files.scripts
+          .filter(missing)
+          .map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' }));
         if (legacyScripts.length > 0) tags.push({ tag: 'script', attrs: { nomodule: true }, children: legacyPreloadScript(legacyScripts), injectTo: 'body' });
+        // Stylesheets outright: the loader then finds them in the page instead of loading them
+        // again and holding the screen until they arrive. Among them is the interface's theme.
+        // At the end of the body, where they hold back the interface's scripts but not the paint
+        // of what comes before them (the early terms carry their own rules).
+        tags.push(...files.styles.filter(missing).map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'body' })));
         return { html, tags };
       },
     },

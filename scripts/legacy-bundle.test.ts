@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { parse } from 'acorn';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FIRST_PAINT_ANSWER } from '../src/shell/first-paint-names.ts';
+import { FIRST_PAINT_ANSWER, FIRST_PAINT_ID, FIRST_PAINT_STYLES } from '../src/shell/first-paint-names.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -63,11 +63,13 @@ describe('the production build', () => {
     expect(html).not.toMatch(/<script type="module"[^>]*src="[^"]*polyfills/);
   });
 
-  it('asks whether the device ever stored anything before a style sheet can hold the page\'s scripts back', () => {
+  it('asks whether the device ever stored anything from the head, and links the style sheets only after the early terms and their own rules', () => {
     const head = html.slice(0, html.indexOf('</head>'));
-    const ask = head.indexOf(FIRST_PAINT_ANSWER);
-    expect(ask).toBeGreaterThan(0);
-    expect(ask).toBeLessThan(head.indexOf('rel="stylesheet"'));
+    expect(head.indexOf(FIRST_PAINT_ANSWER)).toBeGreaterThan(0);
+    expect(head).not.toContain('rel="stylesheet"');
+    const early = html.indexOf(`<div id="${FIRST_PAINT_ID}"><template ${FIRST_PAINT_STYLES}><style>`);
+    expect(early).toBeGreaterThan(0);
+    expect(html.indexOf('rel="stylesheet"')).toBeGreaterThan(early);
   });
 
   it('writes a brotli and a gzip copy beside every script and style sheet', () => {

@@ -1,6 +1,7 @@
 import { isPhoneDevice } from './device-form';
 import { DEVICE_STYLES, DEVICE_STYLES_ID } from './device-styles';
 import { isDesktopShell } from './host-detection';
+import { ROOT_CLASSES } from './first-paint-names';
 
 /**
  * Whether the engine lays out gaps in flexible columns (Chromium before 84 does not): a
@@ -36,7 +37,7 @@ export function applyDeviceClasses(): void {
     if (on) root.classList.add(name);
     else root.classList.remove(name);
   };
-  toggle('no-flex-gap', !supportsFlexGap());
-  toggle('is-phone', isPhoneDevice());
-  toggle('is-desktop', isDesktopShell());
+  toggle(ROOT_CLASSES.noFlexGap, !supportsFlexGap());
+  toggle(ROOT_CLASSES.phone, isPhoneDevice());
+  toggle(ROOT_CLASSES.desktop, isDesktopShell());
 }

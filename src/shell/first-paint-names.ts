@@ -15,3 +15,7 @@ export const FIRST_PAINT_FOCUS_ID = 'ftue-accept';
  * hold its scripts back, it is often in by the time the markup has been laid out.
  */
 export const FIRST_PAINT_ANSWER = 'firstPaintAnswer';
+/** On the holder's template with the style rules the markup needs, so it paints before the page's style sheets arrive. */
+export const FIRST_PAINT_STYLES = 'data-styles';
+/** The classes the interface may set on the document root at start (device-classes.ts): rules under them are kept for the markup. */
+export const ROOT_CLASSES = { noFlexGap: 'no-flex-gap', phone: 'is-phone', desktop: 'is-desktop' } as const;

@@ -1,16 +1,17 @@
 // Runs inline in the page, before any of the interface's files: on a device that never stored
 // anything (no database yet), the terms screen's markup, rendered from the screen itself when
-// the interface was built, is shown at once, with "Aceitar" focused. Anywhere else it is
-// dropped unseen, and the interface draws its first screen as always.
+// the interface was built, is shown at once with its own style rules, "Aceitar" focused.
+// Anywhere else it is dropped unseen, and the interface draws its first screen as always.
 //
-// Two scripts: the page's head asks the engine (askFirstPaintAnswer) before the style sheets
-// hold back the page's scripts; the body lays the markup out hidden meanwhile
-// (revealFirstPaint), so that the answer only has to make it visible and focus "Aceitar".
-import { canListDatabases, isDatabaseAbsent } from '@/core/storage';
+// Two scripts: the page's head decides (askFirstPaintAnswer): a device whose storage says it
+// has stored something is done at once; otherwise the engine's database listing is asked. The
+// body lays the markup out hidden while the listing answers (revealFirstPaint), so that the
+// answer only has to make it visible and focus "Aceitar".
+import { canListDatabases, hasStoredMarker, isDatabaseAbsent } from '@/core/storage';
 import { isServedPage } from '@/page-address';
 import { applyDeviceClasses } from './device-classes';
 import { isPhoneDevice } from './device-form';
-import { FIRST_PAINT_ANSWER, FIRST_PAINT_FOCUS_ID, FIRST_PAINT_ID, FIRST_PAINT_PRESSED, FIRST_PAINT_VARIANT } from './first-paint-names';
+import { FIRST_PAINT_ANSWER, FIRST_PAINT_FOCUS_ID, FIRST_PAINT_ID, FIRST_PAINT_PRESSED, FIRST_PAINT_STYLES, FIRST_PAINT_VARIANT } from './first-paint-names';
 
 type AnswerHolder = Record<typeof FIRST_PAINT_ANSWER, Promise<boolean> | undefined>;
 
@@ -25,11 +26,12 @@ function markupFor(holder: Element): HTMLTemplateElement | null {
 }
 
 /**
- * Asks whether this device ever stored anything. Phones (the markup is the TV's layout) and
- * engines that cannot list their databases are not asked, and never see the markup.
+ * Asks whether this device ever stored anything. A device that says so synchronously (the
+ * returning start, every day), phones (the markup is the TV's layout) and engines that cannot
+ * list their databases are not asked, and never get the markup into the page.
  */
 export function askFirstPaintAnswer(): void {
-  if (isPhoneDevice() || !canListDatabases()) return;
+  if (hasStoredMarker() || isPhoneDevice() || !canListDatabases()) return;
   (window as unknown as AnswerHolder)[FIRST_PAINT_ANSWER] = isDatabaseAbsent();
 }
 
@@ -39,9 +41,10 @@ export function revealFirstPaint(): void {
   const page = window as unknown as AnswerHolder;
   const answer = page[FIRST_PAINT_ANSWER];
   page[FIRST_PAINT_ANSWER] = undefined;
-  const markup = markupFor(holder);
+  const markup = answer ? markupFor(holder) : null;
+  const styles = holder.querySelector<HTMLTemplateElement>(`template[${FIRST_PAINT_STYLES}]`);
   // Engines without templates keep to the interface too.
-  if (!answer || !markup || !('content' in markup)) {
+  if (!answer || !markup || !styles || !('content' in markup)) {
     drop(holder);
     return;
   }
@@ -55,6 +58,7 @@ export function revealFirstPaint(): void {
   // the terms must never glimpse them. The classes and the root unit are the interface's own.
   applyDeviceClasses();
   holder.style.visibility = 'hidden';
+  holder.appendChild(document.importNode(styles.content, true));
   holder.appendChild(document.importNode(markup.content, true));
   answer.then(
     (absent) => {

@@ -22,7 +22,7 @@ export function takeOverFirstPaint(): FirstPaintHandover | null {
   const holder = document.getElementById(FIRST_PAINT_ID);
   if (!holder) return null;
   // Drawn, and no longer waiting hidden for the engine's answer.
-  const shown = holder.style.visibility !== 'hidden' && Array.prototype.some.call(holder.children, (child: Element) => child.tagName !== 'TEMPLATE');
+  const shown = holder.style.visibility !== 'hidden' && Array.prototype.some.call(holder.children, (child: Element) => child.tagName !== 'TEMPLATE' && child.tagName !== 'STYLE');
   const active = document.activeElement;
   const focusedId = active && holder.contains(active) && active.id ? active.id : null;
   const pressedId = holder.getAttribute(FIRST_PAINT_PRESSED);

@@ -3,8 +3,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page, Route } from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from '../../scripts/chromium-path';
 import { PHONE_AGENT } from '../support/pairing-stage';
+import { STORED_MARKER_KEY } from '../../src/core/storage/database';
 import { test, expect } from '../support/browser';
-import { acceptTerms } from './pages/app/remote';
+import { acceptTerms, clearSiteData } from './pages/app/remote';
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 const EARLY = '#first-paint';
@@ -13,16 +14,43 @@ const LIVE = '#app';
 // A TV package's page reads its files from the disk.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--allow-file-access-from-files'] } });
 
-/** Holds the interface's main file (the modern one) until the returned function is called. */
-async function holdInterface(page: Page): Promise<() => void> {
+/** Holds the interface's main file (the modern one), and with `styles` its style sheets, until the returned function is called. */
+async function holdInterface(page: Page, { styles = false } = {}): Promise<() => void> {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/first-start-(?!legacy)[^/]+\.js$/, async (route: Route) => {
+  const hold = async (route: Route) => {
     await released;
     await route.continue();
-  });
+  };
+  await page.route(/\/assets\/first-start-(?!legacy)[^/]+\.js$/, hold);
+  if (styles) await page.route(/\/assets\/[^/]+\.css$/, hold);
   return release;
 }
+
+/**
+ * Notes in the page whether the early terms' markup ever entered the document, and how often
+ * the engine was asked for its databases.
+ */
+const watchEarlyMarkup = (page: Page) =>
+  page.addInitScript(() => {
+    const seen = window as unknown as { earlyMarkup: boolean; listings: number };
+    seen.earlyMarkup = false;
+    seen.listings = 0;
+    const list = IDBFactory.prototype.databases;
+    IDBFactory.prototype.databases = function (this: IDBFactory) {
+      seen.listings++;
+      return list.call(this);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector('#first-paint #ftue-accept, #first-paint style')) seen.earlyMarkup = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+const earlyMarkup = (page: Page) =>
+  page.evaluate(() => {
+    const { earlyMarkup, listings } = window as unknown as { earlyMarkup: boolean; listings: number };
+    return { earlyMarkup, listings };
+  });
 
 /**
  * Notes in the page the text of the early terms if they are ever visible: checked before every
@@ -53,9 +81,20 @@ async function settledScreenshot(page: Page): Promise<Buffer> {
 }
 
 test.describe('the terms drawn by the page before the interface runs', () => {
-  test('show on a first start with "Aceitar" focused, and the interface takes over the same screen and the focus', async ({ page, appHost, consoleLines }) => {
-    const release = await holdInterface(page);
-    await page.goto(`${appHost.origin}/`, { waitUntil: 'commit' });
+  for (const viewport of [
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`show on a first start with "Aceitar" focused, before the style sheets arrive, and the interface takes over the same screen and the focus (${viewport.width}×${viewport.height})`, async ({ page, appHost, consoleLines }) => {
+      await page.setViewportSize(viewport);
+      await takeOverTheSameScreen(page, appHost.origin);
+      expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
+    });
+  }
+
+  async function takeOverTheSameScreen(page: Page, origin: string): Promise<void> {
+    const release = await holdInterface(page, { styles: true });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await expect(page.locator(`${EARLY} #ftue-accept`)).toBeFocused();
     await expect(page.locator(`${EARLY} h1`)).toHaveText('Termos de Uso e Aviso Legal');
     await expect(page.locator(`${LIVE} > *`)).toHaveCount(0);
@@ -69,8 +108,7 @@ test.describe('the terms drawn by the page before the interface runs', () => {
     await expect(page.locator(EARLY)).toHaveCount(0);
     expect(await termsText(page, LIVE)).toBe(early);
     expect((await settledScreenshot(page)).equals(earlyLook)).toBe(true);
-    expect(consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
-  });
+  }
 
   test('wait hidden, out of reach of the focus, until the engine has said nothing was ever stored', async ({ page, appHost }) => {
     await page.addInitScript(() => {
@@ -109,6 +147,51 @@ test.describe('the terms drawn by the page before the interface runs', () => {
     await expect(page.locator('#login-dns')).toBeFocused();
     expect(await earlyTerms(page)).toBeUndefined();
     await expect(page.locator(EARLY)).toHaveCount(0);
+  });
+
+  test('are never built on a device that stored something, and come back once its data is cleared', async ({ page, appHost }) => {
+    await acceptTerms(page, appHost.origin);
+    await watchEarlyMarkup(page);
+    await page.reload();
+    await expect(page.locator('#login-dns')).toBeFocused();
+    expect(await earlyMarkup(page)).toEqual({ earlyMarkup: false, listings: 0 });
+    await expect(page.locator(EARLY)).toHaveCount(0);
+
+    await clearSiteData(page, appHost.origin);
+    await page.reload();
+    await expect(page.locator(`${EARLY} #ftue-accept, ${LIVE} #ftue-accept`)).toBeFocused();
+    expect((await earlyMarkup(page)).earlyMarkup).toBe(true);
+  });
+
+  test('on a device that stored something before its storage said so, the engine\'s listing decides once and the next start asks nothing', async ({ page, appHost }) => {
+    await acceptTerms(page, appHost.origin);
+    await page.evaluate((key) => localStorage.removeItem(key), STORED_MARKER_KEY);
+    await watchEarlyMarkup(page);
+    await watchEarlyTerms(page);
+    await page.reload();
+    await expect(page.locator('#login-dns')).toBeFocused();
+    expect(await earlyTerms(page)).toBeUndefined();
+    expect((await earlyMarkup(page)).listings).toBeGreaterThan(0);
+    await page.reload();
+    await expect(page.locator('#login-dns')).toBeFocused();
+    expect(await earlyMarkup(page)).toEqual({ earlyMarkup: false, listings: 0 });
+  });
+
+  test('show on a first start where the page\'s storage throws, as the engine\'s listing says', async ({ page, appHost }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('armazenamento desligado', 'SecurityError');
+        },
+      }),
+    );
+    const release = await holdInterface(page);
+    await page.goto(`${appHost.origin}/`, { waitUntil: 'commit' });
+    await expect(page.locator(`${EARLY} #ftue-accept`)).toBeFocused();
+    release();
+    await expect(page.locator(`${LIVE} #ftue-accept`)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#login-dns')).toBeFocused();
   });
 
   test('stay away on an engine that cannot list its databases, where the interface draws the terms', async ({ page, appHost }) => {

@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { forgetCatalogMemory } from '@/core/catalog/catalog-state';
-import { closeDatabase } from '@/core/storage/database';
+import { closeDatabase, STORED_MARKER_KEY } from '@/core/storage/database';
 import { forgetSealingKey } from '@/core/storage/sealing-key';
 import { forgetAppBacking } from '@/core/storage/stores';
 
@@ -20,4 +20,6 @@ export async function restartApplication(): Promise<void> {
 export async function freshDevice(): Promise<void> {
   await restartApplication();
   globalThis.indexedDB = new IDBFactory();
+  // Suites on the page's storage keep it between tests: the device's word that it stored something goes.
+  if (typeof localStorage !== 'undefined') localStorage.removeItem(STORED_MARKER_KEY);
 }

@@ -6,6 +6,13 @@ export type StoreName = (typeof STORE_NAMES)[number];
 
 const DATABASE_VERSION = 1;
 
+/**
+ * A localStorage key that says only "this device has stored something", set whenever the
+ * database opens. The page's first script reads it synchronously, so a returning start never
+ * waits for the engine's database listing; clearing the app's data removes it with the rest.
+ */
+export const STORED_MARKER_KEY = 'neutral-media-player/stored';
+
 let opening: Promise<IDBPDatabase> | undefined;
 let opened: IDBPDatabase | undefined;
 /** The engine's answer to "is there no database yet?", kept until this run opens one. */
@@ -48,10 +55,28 @@ export function openDatabase(): Promise<IDBPDatabase> {
   attempt.then(
     (db) => {
       if (opening === attempt) opened = db;
+      markStored();
     },
     () => forget(attempt),
   );
   return attempt;
+}
+
+function markStored(): void {
+  try {
+    if (localStorage.getItem(STORED_MARKER_KEY) === null) localStorage.setItem(STORED_MARKER_KEY, '1');
+  } catch {
+    // Storage disabled or full: later starts ask the engine's listing, as before the marker.
+  }
+}
+
+/** True when this device is known to have stored something; false also when the answer cannot be read. */
+export function hasStoredMarker(): boolean {
+  try {
+    return localStorage.getItem(STORED_MARKER_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
 
 interface DatabaseListing {
@@ -64,7 +89,8 @@ interface DatabaseListing {
  * whose first opening is the slowest step of a first start on a TV. Unknown counts as present.
  */
 export async function isDatabaseAbsent(): Promise<boolean> {
-  if (opening || !hasIndexedDb()) return false;
+  // The device said it has stored something: no need to ask the engine.
+  if (opening || !hasIndexedDb() || hasStoredMarker()) return false;
   absence ??= listsNoDatabase();
   const absent = await absence;
   // An opening that started meanwhile may have created it.

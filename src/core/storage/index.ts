@@ -13,4 +13,4 @@ export {
 export { isTermsAccepted, recordTermsAccepted, TERMS_KEY, TERMS_VERSION, type TermsAcceptance } from './terms';
 export { seal, unseal, sealPayload, openPayload, openPayloadBytes, isCryptoAvailable, type SealedSecret } from './seal';
 export { errorMessage } from './error-message';
-export { prepareDatabase, isDatabaseAbsent, canListDatabases } from './database';
+export { prepareDatabase, isDatabaseAbsent, canListDatabases, hasStoredMarker, STORED_MARKER_KEY } from './database';

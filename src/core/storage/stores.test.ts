@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice, restartApplication } from '../../../test/support/device';
-import { DATABASE_NAME, prepareDatabase } from './database';
+import { DATABASE_NAME, hasStoredMarker, isDatabaseAbsent, prepareDatabase, STORED_MARKER_KEY } from './database';
 import { appStore, catalogStore, keysStore } from './stores';
 
 beforeEach(freshDevice);
@@ -85,5 +85,51 @@ describe('a device that never stored anything', () => {
     prepareDatabase();
     await expect.poll(databaseNames).toContain(DATABASE_NAME);
     expect(await catalogStore.get('chunk:live:0')).toBeUndefined();
+  });
+});
+
+describe("the device's word that it stored something", () => {
+  const items = new Map<string, string>();
+  const storage = { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) };
+  beforeEach(() => {
+    items.clear();
+    vi.stubGlobal('localStorage', storage);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is given when the database first opens, and then spares the engine its listing', async () => {
+    expect(await isDatabaseAbsent()).toBe(true);
+    await appStore.set('ftue:accepted', { accepted: true });
+    expect(hasStoredMarker()).toBe(true);
+    await restartApplication();
+    const listing = vi.spyOn(indexedDB, 'databases');
+    expect(await isDatabaseAbsent()).toBe(false);
+    expect(await appStore.get('ftue:accepted')).toEqual({ accepted: true });
+    expect(listing).not.toHaveBeenCalled();
+  });
+
+  it('is given on the start of a device that stored before it was kept', async () => {
+    await appStore.set('ftue:accepted', { accepted: true });
+    items.delete(STORED_MARKER_KEY);
+    await restartApplication();
+    expect(await isDatabaseAbsent()).toBe(false);
+    expect(await appStore.get('ftue:accepted')).toEqual({ accepted: true });
+    expect(hasStoredMarker()).toBe(true);
+  });
+
+  it('counts as not given where the storage throws, and the listing decides as before', async () => {
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new DOMException('desligado', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('cheio', 'QuotaExceededError');
+      },
+    });
+    expect(await isDatabaseAbsent()).toBe(true);
+    await appStore.set('ftue:accepted', { accepted: true });
+    expect(hasStoredMarker()).toBe(false);
+    await restartApplication();
+    expect(await isDatabaseAbsent()).toBe(false);
   });
 });
