@@ -115,7 +115,11 @@ export function firstScreenPreload(screen: string): Plugin {
         // again and holding the screen until they arrive. Among them is the interface's theme.
         // At the end of the body, where they hold back the interface's scripts but not the paint
         // of what comes before them (the early terms carry their own rules).
-        tags.push(...files.styles.filter(missing).map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'body' })));
+        const styles = files.styles.filter(missing);
+        // Asked for from the head all the same, so a returning start (no early terms) does not
+        // wait for the parser to reach the body before their download begins.
+        tags.push(...styles.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' })));
+        tags.push(...styles.map((file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'body' })));
         return { html, tags };
       },
     },
