@@ -72,12 +72,20 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       { bench: BENCH, case: `writeSection ${write.items.toLocaleString('en-US')} demo movies`, value: write.writeMs, unit: 'ms', note: `best of ${write.rounds}` },
       {
         bench: BENCH,
-        case: `baseline: the same ${write.chunks} chunks put, no index or names`,
+        case: `baseline: what the write stores, put bare`,
         value: write.baselineMs,
         unit: 'ms',
-        note: `best of ${write.rounds}, alternated with the write`,
+        note: `${write.storedValues.toLocaleString('en-US')} values, ${write.storedMb.toFixed(0)} MB sealed, made beforehand; best of ${write.rounds}, alternated`,
       },
       { bench: BENCH, case: 'writeSection / baseline', value: write.writeMs / write.baselineMs, unit: '×', note: 'goal ≤ 1.3' },
+      {
+        bench: BENCH,
+        case: `earlier baseline: ${write.chunks} unsealed item arrays put, no index or names`,
+        value: write.itemArraysMs,
+        unit: 'ms',
+        note: `a tenth as many values as stored, cloned from objects; best of ${write.rounds}, alternated`,
+      },
+      { bench: BENCH, case: 'writeSection / earlier baseline', value: write.writeMs / write.itemArraysMs, unit: '×', note: 'what was compared before' },
       {
         bench: BENCH,
         case: 'progress calls',

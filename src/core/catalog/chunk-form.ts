@@ -1,4 +1,4 @@
-import { openPayloadBytes, sealPayload, type SealedSecret } from '@/core/storage';
+import { openPayloadBytes, sealPayload, sealPayloads, type SealedSecret } from '@/core/storage';
 
 /**
  * How a run of a chunk's items is stored: one text, sealed in one operation. Playlist entries
@@ -77,6 +77,11 @@ export function chunkText(items: readonly unknown[]): string {
 
 export async function sealPart(items: readonly unknown[]): Promise<SealedSecret> {
   return sealPayload(chunkText(items));
+}
+
+/** Several runs sealed together, each on its own, in order. */
+export async function sealParts(runs: readonly (readonly unknown[])[]): Promise<SealedSecret[]> {
+  return sealPayloads(runs.map(chunkText));
 }
 
 /** Raised when a stored chunk cannot be opened: its section can only be downloaded again. */

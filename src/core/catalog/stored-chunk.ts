@@ -1,6 +1,6 @@
 import type { SealedSecret } from '@/core/storage';
 import { CHUNK_SIZE, type SectionSummary } from './catalog-state';
-import { sealPart, type OpenedPart } from './chunk-form';
+import { sealParts, type OpenedPart } from './chunk-form';
 
 /**
  * Items per stored part of a chunk. A chunk sealed whole is a value of a few hundred KB, which
@@ -96,7 +96,7 @@ export function everyPlace(summary: SectionSummary, n: number): number[] {
 
 /** A chunk's items sealed part by part, in order. */
 export function sealChunkParts(items: readonly unknown[]): Promise<SealedSecret[]> {
-  const sealing: Promise<SealedSecret>[] = [];
-  for (let start = 0; start < items.length; start += PART_SIZE) sealing.push(sealPart(items.slice(start, start + PART_SIZE)));
-  return Promise.all(sealing);
+  const runs: (readonly unknown[])[] = [];
+  for (let start = 0; start < items.length; start += PART_SIZE) runs.push(items.slice(start, start + PART_SIZE));
+  return sealParts(runs);
 }

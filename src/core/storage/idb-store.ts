@@ -1,13 +1,26 @@
-import { unwrap, type IDBPObjectStore } from 'idb';
+import { unwrap } from 'idb';
 import { isDatabaseAbsent, openDatabase, openedDatabase, type StoreName } from './database';
 import type { BatchStore } from './key-value-store';
-
-type WritableStore = IDBPObjectStore<unknown, [StoreName], StoreName, 'readwrite'>;
 
 function answer<R>(request: IDBRequest<R>, failure: () => string): Promise<R> {
   return new Promise<R>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error(failure()));
+  });
+}
+
+/**
+ * Settles when the transaction has committed; a failed request (which aborts it) or an abort
+ * rejects with the first cause.
+ */
+function ended(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let cause: unknown;
+    tx.oncomplete = () => resolve();
+    tx.onerror = (event) => {
+      cause ??= (event.target as IDBRequest | null)?.error ?? tx.error;
+    };
+    tx.onabort = () => reject(cause ?? tx.error ?? new DOMException('transação abortada', 'AbortError'));
   });
 }
 
@@ -25,29 +38,29 @@ export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): 
   // costs about as much as a read.
   let reading: IDBTransaction | undefined;
 
-  async function write(change: (store: WritableStore) => Promise<unknown>): Promise<void> {
-    const db = openedDatabase() ?? (await openDatabase());
+  async function write(change: (store: IDBObjectStore) => void): Promise<void> {
+    const db = unwrap(openedDatabase() ?? (await openDatabase()));
     // A read asked for after this write must see it: it cannot join a transaction opened before.
     reading = undefined;
+    // The engine's transaction as it is: a catalogue write makes hundreds of them, and the
+    // wrapper's proxies and listeners cost the page more than the requests themselves.
     const tx = db.transaction(name, 'readwrite', writeOptions);
-    let changing: Promise<unknown>;
+    const done = ended(tx);
     try {
-      changing = change(tx.store);
+      change(tx.objectStore(name));
     } catch (error) {
       // A value the engine cannot store is refused at once, after the puts before it were
       // queued: without the abort they would be written without the rest of their batch.
       tx.abort();
-      tx.done.catch(() => undefined);
+      done.catch(() => undefined);
       throw error;
     }
     // Asking for the commit at once lets the engine write without waiting for this page to
     // take each request's answer, which a busy page hands over late (engines before
     // Chromium 76 commit on their own once the answers are in).
-    const raw = unwrap(tx) as IDBTransaction & { commit?: () => void };
-    if (typeof raw.commit === 'function') raw.commit();
-    // A failed request also aborts the transaction: waiting on both keeps either
-    // rejection handled and reports the first cause.
-    await Promise.all([changing, tx.done]);
+    const committing = tx as IDBTransaction & { commit?: () => void };
+    if (typeof committing.commit === 'function') committing.commit();
+    await done;
   }
 
   async function readRequest<R>(ask: (store: IDBObjectStore) => IDBRequest<R>): Promise<IDBRequest<R>> {
@@ -82,11 +95,7 @@ export function idbStore(name: StoreName, options: { relaxed?: boolean } = {}): 
     set: (key, value) => write((store) => store.put(value, key)),
     setMany: (entries) =>
       write((store) => {
-        // The engine's requests as they are: the transaction's end reports their failure,
-        // and a put refused at once leaves no request promise behind unhandled.
-        const raw = unwrap(store);
-        for (const [key, value] of entries) raw.put(value, key);
-        return Promise.resolve();
+        for (const [key, value] of entries) store.put(value, key);
       }),
     remove: (key) => write((store) => store.delete(key)),
     // Keys of the store are texts: every one with the prefix sorts between it and the prefix

@@ -11,6 +11,6 @@ export {
   type ScopeResolver,
 } from './scoped-key';
 export { isTermsAccepted, recordTermsAccepted, TERMS_KEY, TERMS_VERSION, type TermsAcceptance } from './terms';
-export { seal, unseal, sealPayload, openPayload, openPayloadBytes, isCryptoAvailable, type SealedSecret } from './seal';
+export { seal, unseal, sealPayload, sealPayloads, openPayload, openPayloadBytes, isCryptoAvailable, type SealedSecret } from './seal';
 export { errorMessage } from './error-message';
 export { prepareDatabase, isDatabaseAbsent, canListDatabases, hasStoredMarker, STORED_MARKER_KEY } from './database';

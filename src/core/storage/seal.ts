@@ -59,11 +59,45 @@ export async function unseal(envelope: unknown): Promise<string | undefined> {
  * when it cannot, so that the caller keeps the text in memory instead of writing it.
  */
 export async function sealPayload(text: string): Promise<SealedSecret> {
+  return (await sealPayloads([text]))[0];
+}
+
+/**
+ * `sealPayload` for several texts at once, each with its own fresh IV and tag. A catalogue
+ * write seals thousands of them on the page's only thread, so what each one costs beyond the
+ * cipher (the checks, the key, the random source, a new buffer for its bytes) is paid once.
+ */
+export async function sealPayloads(texts: readonly string[]): Promise<SealedSecret[]> {
   if (!isCryptoAvailable()) throw new Error('cifragem indisponível neste dispositivo');
   const key = await loadSealingKey();
-  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
-  return { v: 1, iv, data };
+  const ivs = crypto.getRandomValues(new Uint8Array(IV_BYTES * texts.length));
+  return Promise.all(
+    texts.map(async (text, i) => {
+      // A copy of its own: a view would store the whole run of IVs with each value.
+      const iv = ivs.slice(i * IV_BYTES, (i + 1) * IV_BYTES);
+      // The cipher copies its input before it returns, so the buffer serves the next text.
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, utf8(text));
+      return { v: 1 as const, iv, data: new Uint8Array(data) };
+    }),
+  );
+}
+
+let encoder: TextEncoder | undefined;
+/** Where texts are encoded before sealing; grown to the largest text met, up to a limit. */
+let scratch: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+const SCRATCH_LIMIT = 2 ** 20;
+
+/**
+ * The UTF-8 bytes of `text`, valid until the next call. Encoding into one kept buffer spares
+ * the engine a new buffer and a copy per text, and the collector the garbage.
+ */
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  encoder ??= new TextEncoder();
+  // No code unit takes more than three bytes.
+  const most = text.length * 3;
+  if (typeof encoder.encodeInto !== 'function' || most > SCRATCH_LIMIT) return encoder.encode(text);
+  if (scratch.length < most) scratch = new Uint8Array(most);
+  return scratch.subarray(0, encoder.encodeInto(text, scratch).written);
 }
 
 /** Opens what `sealPayload` sealed; raises when it cannot (no key, another key, altered data). */

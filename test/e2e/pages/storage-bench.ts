@@ -16,7 +16,13 @@ export interface WriteFigures {
   rounds: number;
   items: number;
   chunks: number;
+  /** The same items as unsealed arrays, one value per chunk: the floor an earlier version compared against. */
+  itemArraysMs: number;
+  /** What the write stores, made beforehand, put the way the write puts it. */
   baselineMs: number;
+  /** Values and bytes of that floor: the same as the write stores. */
+  storedValues: number;
+  storedMb: number;
   writeMs: number;
   progressCalls: number;
   progressGapMedianMs: number;
@@ -44,8 +50,12 @@ async function download(origin: string, action: string): Promise<unknown[]> {
   return (await response.json()) as unknown[];
 }
 
-/** The floor: the same normalised chunks, one put after another, nothing else computed. */
-async function putChunksOnly(streams: unknown[]): Promise<number> {
+/**
+ * The floor an earlier version compared against: the same normalised items, each chunk one
+ * unsealed array of objects, one put after another, nothing else computed. It stores other
+ * values than the write (a tenth as many, cloned from objects instead of sealed bytes).
+ */
+async function putItemArrays(streams: unknown[]): Promise<number> {
   const chunks: unknown[][] = [];
   for (let start = 0; start < streams.length; start += CHUNK_SIZE) {
     chunks.push(streams.slice(start, start + CHUNK_SIZE).map((item) => normaliseItem(item, 'vod')));
@@ -55,21 +65,68 @@ async function putChunksOnly(streams: unknown[]): Promise<number> {
   return performance.now() - started;
 }
 
+/** What a write of `vod` stored, read back as it is: the parts of each chunk, then the section's other values, the summary last. */
+interface StoredSection {
+  chunks: [key: string, value: unknown][][];
+  values: [key: string, value: unknown][];
+  summary: [key: string, value: unknown];
+}
+
+async function readStoredSection(): Promise<StoredSection> {
+  const summary = await sectionSummary('vod');
+  if (!summary) throw new Error('a seção vod não foi gravada');
+  const chunks: StoredSection['chunks'] = [];
+  for (let n = 0; n < summary.chunkCount; n++) {
+    const parts = await catalogStore.getRange(storedPartKey('vod', n, 0), storedPartKey('vod', n, 9));
+    chunks.push(parts.map((part, p) => [storedPartKey('vod', n, p), part]));
+  }
+  const kinds = ['categories', 'index', 'search', 'cards'] as const;
+  const values = await Promise.all(kinds.map(async (kind): Promise<[string, unknown]> => [storedKey(kind, 'vod'), await catalogStore.get(storedKey(kind, 'vod'))]));
+  return { chunks, values, summary: [storedKey('meta', 'vod'), summary] };
+}
+
+/** The bytes of the sealed parts, the largest share of what is stored by far. */
+function sealedBytes(stored: StoredSection): number {
+  let bytes = 0;
+  for (const chunk of stored.chunks) for (const [, part] of chunk) bytes += (part as { iv: Uint8Array; data: Uint8Array }).iv.byteLength + (part as { data: Uint8Array }).data.byteLength;
+  return bytes;
+}
+
+/**
+ * The floor: the values the write stores, made beforehand, put the way it puts them (the parts
+ * of a chunk in one transaction, one chunk after another, then the section's other values
+ * together and the summary last), nothing computed.
+ */
+async function putStoredOnly(stored: StoredSection): Promise<number> {
+  const started = performance.now();
+  for (const chunk of stored.chunks) await catalogStore.setMany(chunk);
+  await Promise.all(stored.values.map(([key, value]) => catalogStore.set(key, value)));
+  await catalogStore.set(...stored.summary);
+  return performance.now() - started;
+}
+
 async function measureWrite(origin: string): Promise<WriteFigures> {
   const [categories, streams] = await Promise.all([download(origin, 'get_vod_categories'), download(origin, 'get_vod_streams')]);
-  // Opens the database and warms the engine's write path before anything is timed.
-  await writeSection('live', [], streams.slice(0, 2000));
+  // Opens the database and warms the engine's write path before anything is timed; what it
+  // stores is the floor's data.
+  await writeSection('vod', categories, streams);
+  const stored = await readStoredSection();
+  const storedValues = stored.chunks.reduce((sum, chunk) => sum + chunk.length, 0) + stored.values.length + 1;
+  const storedMb = sealedBytes(stored) / 2 ** 20;
   await clearCatalog();
 
   // Alternated rounds, best of each, so that neither side gets the engine's warm-up
   // or a compaction that happens to fall into one of them.
+  let itemArraysMs = Infinity;
   let baselineMs = Infinity;
   let writeMs = Infinity;
   let fractions: number[] = [];
   let stamps: number[] = [];
   let started = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    baselineMs = Math.min(baselineMs, await putChunksOnly(streams));
+    itemArraysMs = Math.min(itemArraysMs, await putItemArrays(streams));
+    await clearCatalog();
+    baselineMs = Math.min(baselineMs, await putStoredOnly(stored));
     await clearCatalog();
     const roundFractions: number[] = [];
     const roundStamps: number[] = [];
@@ -87,7 +144,10 @@ async function measureWrite(origin: string): Promise<WriteFigures> {
     rounds: ROUNDS,
     items: streams.length,
     chunks: Math.ceil(streams.length / CHUNK_SIZE),
+    itemArraysMs,
     baselineMs,
+    storedValues,
+    storedMb,
     writeMs,
     progressCalls: fractions.length,
     progressGapMedianMs: quantile(gaps, 0.5),
