@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice } from '../../../test/support/device';
-import { openPart, sealPart } from './chunk-form';
+import { chunkText, openPart, sealPart } from './chunk-form';
 
 beforeEach(() => freshDevice());
 
@@ -24,6 +24,12 @@ describe('a stored run of items', () => {
     ];
     expect(await roundTrip(items)).toEqual(JSON.parse(JSON.stringify(items)));
     expect(await roundTrip([])).toEqual([]);
+  });
+
+  it('keeps the text form sections already stored were written in', () => {
+    const items = [{ stream_id: 1, name: 'Ação' }, { stream_id: 2, name: undefined }, null, ['a'], { stream_id: 3, name: 'B' }];
+    expect(chunkText(items)).toBe('[["stream_id","name"],["stream_id"]]\n[0,1,"Ação"],\n[1,2],\nnull,\n{"a":["a"]},\n[0,3,"B"],');
+    expect(chunkText([])).toBe('[]');
   });
 
   it('builds every item right whichever place is read first', async () => {

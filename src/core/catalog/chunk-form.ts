@@ -35,27 +35,33 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 export function chunkText(items: readonly unknown[]): string {
   const shapes: string[][] = [];
   const shapeIds = new Map<string, number>();
-  const rows: string[] = new Array(items.length);
+  if (items.length === 0) return '[]';
+  // The lines, the shapes' first once they are known: joined in one go, the text is made
+  // flat at once instead of being copied again when it is encoded.
+  const lines: string[] = new Array(items.length + 1);
   let lastShape = -1;
-  const keys: string[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     if (item === null || typeof item !== 'object') {
-      rows[i] = JSON.stringify(item) ?? 'null';
+      lines[i + 1] = `${JSON.stringify(item) ?? 'null'},`;
       continue;
     }
     if (Array.isArray(item)) {
-      rows[i] = JSON.stringify({ a: item });
+      lines[i + 1] = `${JSON.stringify({ a: item })},`;
       continue;
     }
     const record = item as Record<string, unknown>;
     const fields = Object.keys(record);
-    keys.length = 0;
+    // The names of the fields kept: all of them, unless one is left out.
+    let keys = fields;
     const row: unknown[] = [0];
     for (let k = 0; k < fields.length; k++) {
       const value = record[fields[k]];
-      if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
-      keys.push(fields[k]);
+      if (value === undefined || typeof value === 'function' || typeof value === 'symbol') {
+        if (keys === fields) keys = fields.slice(0, k);
+        continue;
+      }
+      if (keys !== fields) keys.push(fields[k]);
       row.push(value);
     }
     // Items of one provider come in runs of the same shape: the previous one is tried first.
@@ -64,15 +70,16 @@ export function chunkText(items: readonly unknown[]): string {
       let id = shapeIds.get(signature);
       if (id === undefined) {
         id = shapes.length;
-        shapes.push(keys.slice());
+        shapes.push(keys);
         shapeIds.set(signature, id);
       }
       lastShape = id;
     }
     row[0] = lastShape;
-    rows[i] = JSON.stringify(row);
+    lines[i + 1] = `${JSON.stringify(row)},`;
   }
-  return rows.length === 0 ? '[]' : `${JSON.stringify(shapes)}\n${rows.join(',\n')},`;
+  lines[0] = JSON.stringify(shapes);
+  return lines.join('\n');
 }
 
 export async function sealPart(items: readonly unknown[]): Promise<SealedSecret> {

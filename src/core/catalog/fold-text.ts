@@ -28,6 +28,18 @@ for (let code = 0; code < LATIN_END; code++) {
   const folded = stripAccents(String.fromCharCode(code)).replace(NOT_SEARCHABLE, ' ');
   LATIN_FOLDS.push(Array.from(folded, (unit) => unit.charCodeAt(0)));
 }
+/** Stands for a character that folds to several code units, found in LATIN_FOLDS. */
+const SEVERAL = -1;
+/**
+ * The same table flat, per character its one folded unit: 0 for none (no character folds to
+ * U+0000), BLANK for a separator, SEVERAL otherwise. One typed read per character instead of
+ * a list's.
+ */
+const LATIN_FOLD = new Int32Array(LATIN_END);
+for (let code = 0; code < LATIN_END; code++) {
+  const units = LATIN_FOLDS[code];
+  LATIN_FOLD[code] = units.length === 0 ? 0 : units.length === 1 || units[0] === BLANK ? units[0] : SEVERAL;
+}
 // Built into one buffer and made a text at once: appending unit by unit would
 // leave each name as a chain of tiny strings until it is flattened.
 let buffer = new Uint16Array(256);
@@ -39,14 +51,19 @@ function foldLatin(text: string): string | undefined {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code >= LATIN_END) return undefined;
-    const units = LATIN_FOLDS[code];
-    if (units.length === 0) continue;
-    if (units[0] === BLANK) {
+    const unit = LATIN_FOLD[code];
+    if (unit === 0) continue;
+    if (unit === BLANK) {
       separated = length > 0;
       continue;
     }
     if (separated) buffer[length++] = BLANK;
     separated = false;
+    if (unit !== SEVERAL) {
+      buffer[length++] = unit;
+      continue;
+    }
+    const units = LATIN_FOLDS[code];
     for (let k = 0; k < units.length; k++) buffer[length++] = units[k];
   }
   return String.fromCharCode.apply(null, buffer.subarray(0, length) as unknown as number[]);

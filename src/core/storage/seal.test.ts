@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice, restartApplication } from '../../../test/support/device';
-import { seal, unseal, type SealedSecret } from './seal';
+import { openPayload, seal, sealPayloads, unseal, type SealedSecret } from './seal';
 import { appStore, keysStore } from './stores';
 
 let warn: ReturnType<typeof vi.spyOn>;
@@ -37,6 +37,16 @@ describe('sealing secrets', () => {
     expect(a.iv).not.toEqual(b.iv);
     expect(a.data).not.toEqual(b.data);
     expect([await unseal(a), await unseal(b)]).toEqual([PASSWORD, PASSWORD]);
+  });
+
+  it('seals payloads together each on its own, a long text before and after short ones included', async () => {
+    const texts = ['a', 'ç'.repeat(40_000), '', '密码'.repeat(10), 'x'.repeat(400_000), 'b'];
+    const sealed = await sealPayloads(texts);
+    await restartApplication();
+    expect(await Promise.all(sealed.map(openPayload))).toEqual(texts);
+    // Each IV its own twelve bytes: stored, a view would carry the whole run of them.
+    expect(sealed.map((envelope) => envelope.iv.buffer.byteLength)).toEqual(texts.map(() => 12));
+    expect(new Set(sealed.map((envelope) => envelope.iv.join())).size).toBe(texts.length);
   });
 
   it('survives being stored in app and read back', async () => {
