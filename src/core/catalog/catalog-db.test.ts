@@ -307,6 +307,18 @@ describe('failed writes', () => {
     expect(await sectionSummary('vod')).toBeUndefined();
   });
 
+  it('keep the chunks that could not be sealed in memory, whole and readable, and leave the summary unwritten', async () => {
+    vi.spyOn(crypto.subtle, 'encrypt').mockRejectedValue(new Error('cifra recusada'));
+    const written = movies(1001);
+    await writeSection('vod', CATEGORIES, structuredClone(written));
+    expect(warn).toHaveBeenCalledWith('[catalogDb] Bloco 2 de "vod" mantido só em memória:', expect.objectContaining({ message: 'cifra recusada' }));
+    const window = await readWindow('vod', 'all', 497, 6);
+    expect(window.map((item) => item.name)).toEqual(written.slice(497, 503).map((movie) => movie.name));
+    expect(ids(await readWindow('vod', '1', 166, 2))).toEqual([499, 502]);
+    expect(await readWindow('vod', 'all', 1000, 5)).toHaveLength(1);
+    expect(await realGet('meta:vod')).toBeUndefined();
+  });
+
   it.each([
     ['categories', 'categories:vod', '[catalogDb] Categorias de "vod" mantidas só em memória:'],
     ['index', 'index:vod', '[catalogDb] Índice de "vod" mantido só em memória:'],

@@ -1,4 +1,4 @@
-import { openPayloadBytes, sealPayload, sealPayloads, type SealedSecret } from '@/core/storage';
+import { openPayloadBytes, sealPayload, type SealedSecret } from '@/core/storage';
 
 /**
  * How a run of a chunk's items is stored: one text, sealed in one operation. Playlist entries
@@ -86,11 +86,6 @@ export async function sealPart(items: readonly unknown[]): Promise<SealedSecret>
   return sealPayload(chunkText(items));
 }
 
-/** Several runs sealed together, each on its own, in order. */
-export async function sealParts(runs: readonly (readonly unknown[])[]): Promise<SealedSecret[]> {
-  return sealPayloads(runs.map(chunkText));
-}
-
 /** Raised when a stored chunk cannot be opened: its section can only be downloaded again. */
 export class UnreadableChunk extends Error {
   constructor(readonly key: string, cause: unknown) {
@@ -111,6 +106,19 @@ export async function openPart(key: string, stored: unknown): Promise<OpenedPart
 }
 
 const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : undefined;
+
+/** The items of a run kept as its text (see `chunkText`), as a stored run opens; none for no text. */
+export function openText(text: string | undefined): OpenedPart {
+  if (text === undefined) return EMPTY_PART;
+  if (decoder && typeof TextEncoder === 'function') return new OpenedRun(new TextEncoder().encode(text));
+  // Without the encoding classes the run is built whole.
+  const at = text.indexOf('\n');
+  const shapes = JSON.parse(at < 0 ? text : text.slice(0, at)) as string[][];
+  const rows = at < 0 ? [] : (JSON.parse(`[${text.slice(at + 1, -1)}]`) as unknown[]);
+  const templates: (Record<string, unknown> | undefined)[] = [];
+  const items = rows.map((row) => buildItem(shapes, templates, row));
+  return { length: items.length, item: (place) => items[place], prepare: () => undefined };
+}
 
 /** A run as opened: its bytes, each item decoded and built on first use and kept, so a window reads the same objects again. */
 class OpenedRun implements OpenedPart {

@@ -48,8 +48,17 @@ export async function streamSection(section: Section, access: ServerAccess, cate
     writer = opening;
     return {
       async add(elements, receivedBytes) {
-        if (normalise) for (let i = 0; i < elements.length; i++) elements[i] = normalise(elements[i]);
-        await (await opening).add(elements, expectedBytes ? receivedBytes / expectedBytes : undefined);
+        const sectionWriter = await opening;
+        const received = expectedBytes ? receivedBytes / expectedBytes : undefined;
+        // A piece of the body can hold thousands of elements. Handed over a run at a time and
+        // let go of here, each lives only until it is written instead of until the whole piece
+        // is, which would keep it through a collection or two.
+        for (let start = 0; start < elements.length; start += HANDED_AT_ONCE) {
+          const run = elements.slice(start, start + HANDED_AT_ONCE);
+          elements.fill(undefined, start, start + run.length);
+          if (normalise) for (let i = 0; i < run.length; i++) run[i] = normalise(run[i]);
+          await sectionWriter.add(run, received);
+        }
       },
     };
   };
@@ -65,6 +74,9 @@ export async function streamSection(section: Section, access: ServerAccess, cate
   const items = listOf(data, action);
   await writeBatches(await openSectionWriter(section, categories, { total: items.length, onProgress }), [items]);
 }
+
+/** Elements given to the write at once out of a piece of the body: about one stored part. */
+const HANDED_AT_ONCE = 50;
 
 const present = (value: unknown) => value !== undefined && value !== null;
 

@@ -15,7 +15,8 @@ import { deleteSection, removeWrittenChunks } from './delete-section';
 import { foldText } from './fold-text';
 import { keepSearchCards, searchCardBuilder, storeSearchCards, type SearchCardBuilder } from './search-cards';
 import { storeSearchNames } from './search-names';
-import { chunkOfItems, sealChunkParts } from './stored-chunk';
+import { chunkText } from './chunk-form';
+import { chunkOfSealed, chunkOfTexts, PART_SIZE, sealChunkTexts, type StoredChunk } from './stored-chunk';
 import { unreadableDropped } from './unreadable-section';
 
 /** Receives the fraction of the section written, 0 to 1, rising. A throw stops the write. */
@@ -68,7 +69,10 @@ export async function openSectionWriter(section: Section, categories: unknown, o
   const names: string[] = total === undefined ? [] : new Array<string>(total);
   const cards = searchCardBuilder(section);
   let count = 0;
+  // Each part is made its text as soon as it fills, so an item lives only until its part is
+  // full: none waits for its chunk to be sealed and stored, long enough to outlive a scavenge.
   let filling: unknown[] = [];
+  let texts: string[] = [];
   let started = 0;
   let stored = 0;
   let storing: Promise<void> | undefined;
@@ -83,16 +87,28 @@ export async function openSectionWriter(section: Section, categories: unknown, o
     onProgress?.(fraction);
   };
 
-  const storeChunk = async (n: number, chunk: unknown[], sealing: Promise<SealedSecret[]>): Promise<void> => {
+  const keepInMemory = (n: number, chunk: StoredChunk, error: unknown): void => {
+    // A clear in between made this chunk stale: it must not come back from memory.
+    if (stopped()) return;
+    catalogMemory.memoryChunks.set(chunkKey(section, n), chunk);
+    memoryOnly = true;
+    console.warn(`[catalogDb] Bloco ${n} de "${section}" mantido só em memória:`, error);
+  };
+
+  const storeChunk = async (n: number, chunkTexts: string[], sealing: Promise<SealedSecret[]>): Promise<void> => {
+    let parts: SealedSecret[];
+    try {
+      parts = await sealing;
+    } catch (error) {
+      return keepInMemory(n, chunkOfTexts(chunkTexts), error);
+    }
+    // Sealed, the texts are no longer needed while the parts are stored.
+    chunkTexts = [];
     try {
       // Its parts in one transaction: a chunk is stored whole or not at all.
-      await catalogStore.setMany((await sealing).map((part, p) => [storedPartKey(section, n, p), part] as const));
+      await catalogStore.setMany(parts.map((part, p) => [storedPartKey(section, n, p), part] as const));
     } catch (error) {
-      // A clear in between made this chunk stale: it must not come back from memory.
-      if (stopped()) return;
-      catalogMemory.memoryChunks.set(chunkKey(section, n), chunkOfItems(chunk));
-      memoryOnly = true;
-      console.warn(`[catalogDb] Bloco ${n} de "${section}" mantido só em memória:`, error);
+      keepInMemory(n, chunkOfSealed(chunkKey(section, n), parts), error);
     }
   };
 
@@ -109,16 +125,22 @@ export async function openSectionWriter(section: Section, categories: unknown, o
   // write time hides the encoding; still one write at a time.
   const storeFilled = async (): Promise<void> => {
     const n = started++;
-    const chunk = filling;
-    filling = [];
-    const sealing = sealChunkParts(chunk);
+    if (filling.length > 0) closePart();
+    const chunkTexts = texts;
+    texts = [];
+    const sealing = sealChunkTexts(chunkTexts);
     // Raised again where it is stored; a stop before that must not leave it unhandled.
     sealing.catch(() => undefined);
     const at = received;
     await settle();
     if (stopped()) return;
-    storing = storeChunk(n, chunk, sealing);
+    storing = storeChunk(n, chunkTexts, sealing);
     storingReceived = at;
+  };
+
+  const closePart = (): void => {
+    texts.push(chunkText(filling));
+    filling = [];
   };
 
   const indexItem = (item: unknown, position: number): void => {
@@ -142,13 +164,15 @@ export async function openSectionWriter(section: Section, categories: unknown, o
         indexItem(item, position);
         names[position] = foldText(isCatalogItem(item) ? item.name : undefined);
         cards.add(position, item);
-        if (filling.length === CHUNK_SIZE) await storeFilled();
+        if (filling.length < PART_SIZE) continue;
+        closePart();
+        if (texts.length * PART_SIZE === CHUNK_SIZE) await storeFilled();
       }
     },
 
     async finish() {
       if (stopped()) return;
-      if (filling.length > 0) await storeFilled();
+      if (filling.length > 0 || texts.length > 0) await storeFilled();
       await settle();
       if (stored > 0) report(1);
       if (stopped()) return;

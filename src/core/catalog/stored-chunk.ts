@@ -1,6 +1,6 @@
-import type { SealedSecret } from '@/core/storage';
+import { sealPayloads, type SealedSecret } from '@/core/storage';
 import { CHUNK_SIZE, type SectionSummary } from './catalog-state';
-import { sealParts, type OpenedPart } from './chunk-form';
+import { openPart, openText, type OpenedPart } from './chunk-form';
 
 /**
  * Items per stored part of a chunk. A chunk sealed whole is a value of a few hundred KB, which
@@ -17,10 +17,6 @@ export interface StoredChunk {
   items(places: readonly number[]): Promise<unknown[]>;
 }
 
-/** The items a write kept in memory, read like a stored chunk. */
-export function chunkOfItems(items: readonly unknown[]): StoredChunk {
-  return { items: (places) => Promise.resolve(places.map((place) => items[place])) };
-}
 
 /** Where a chunk's parts come from. */
 export interface PartSource {
@@ -94,9 +90,21 @@ export function everyPlace(summary: SectionSummary, n: number): number[] {
   return Array.from({ length: chunkLength(summary, n) }, (_, place) => place);
 }
 
-/** A chunk's items sealed part by part, in order. */
-export function sealChunkParts(items: readonly unknown[]): Promise<SealedSecret[]> {
-  const runs: (readonly unknown[])[] = [];
-  for (let start = 0; start < items.length; start += PART_SIZE) runs.push(items.slice(start, start + PART_SIZE));
-  return sealParts(runs);
+/** The texts of a chunk's parts (see `chunkText`) sealed together, in order. */
+export function sealChunkTexts(texts: readonly string[]): Promise<SealedSecret[]> {
+  return sealPayloads(texts);
+}
+
+/** A chunk its write could not store, kept for the run as the texts of its parts. */
+export function chunkOfTexts(texts: readonly string[]): StoredChunk {
+  return keptChunk(texts, (_p, text) => Promise.resolve(openText(text as string | undefined)));
+}
+
+/** A chunk its write could not store, kept for the run as its sealed parts. */
+export function chunkOfSealed(key: string, sealed: readonly SealedSecret[]): StoredChunk {
+  return keptChunk(sealed, (p, part) => openPart(`${key}:${p}`, part));
+}
+
+function keptChunk(parts: readonly unknown[], open: PartSource['open']): StoredChunk {
+  return new PartedChunk(PART_SIZE, { read: (first, last) => Promise.resolve(parts.slice(first, last + 1)), open });
 }

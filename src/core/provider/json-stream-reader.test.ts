@@ -134,6 +134,29 @@ describe('streaming JSON reader', () => {
     expect(() => readPieces(['<html>', '</html>'])).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['plain records', (i: number) => ({ id: i, name: `Filme ${i}` })],
+    ['records whose strings hold "},"', (i: number) => ({ id: i, name: `Filme "${i}" },{`, tags: [{ a: i }] })],
+  ])('parses a long piece of %s in steps, each taken by the sink before the next is parsed', async (_kind, record) => {
+    const values = Array.from({ length: 4000 }, (_, i) => record(i));
+    const text = JSON.stringify(values);
+    expect(readPieces([text])).toEqual(values);
+    const batches: unknown[][] = [];
+    let taking = false;
+    const reader = createJsonStreamReader(() => ({
+      async add(elements) {
+        expect(taking).toBe(false);
+        taking = true;
+        batches.push(elements);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        taking = false;
+      },
+    }));
+    await reader.push(text);
+    expect(batches.length).toBeGreaterThan(2);
+    expect([...batches.flat(), ...(reader.finish() as unknown[])]).toEqual(values);
+  });
+
   it('keeps the first 80 characters exactly as received as its head', () => {
     const reader = createJsonStreamReader();
     const body = `  \n<html>\n  <title>Erro</title>${'x'.repeat(100)}`;

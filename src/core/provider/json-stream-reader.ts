@@ -27,6 +27,13 @@ export interface ListSink {
 export type OpenListSink = (expectedBytes: number | undefined) => ListSink;
 
 const HEAD_LENGTH = 80;
+/**
+ * The most text of a piece parsed in one call. The engine puts everything parsed from a long
+ * text straight among the long-lived objects, where elements written and let go of at once
+ * stay until a full collection; parsed from shorter texts they are dropped in the next quick
+ * one. A body arrives in pieces of up to megabytes when the page reads slower than it comes.
+ */
+const PARSED_AT_ONCE = 16 * 1024;
 const INCOMPLETE = 'JSON inválido ou incompleto';
 /** Failed guesses in a row after which a body is only scanned. */
 const GUESS_MISSES_ALLOWED = 2;
@@ -261,6 +268,22 @@ export function createJsonStreamReader(sinkFor?: () => ListSink): JsonStreamRead
     }
   }
 
+  /**
+   * A piece of the array, parsed and handed over in steps when it is long; a sink that holds
+   * the reading back holds the next step back too.
+   */
+  function takeArrayPiece(piece: string, receivedBytes: number, from = 0): void | Promise<void> {
+    let at = from;
+    do {
+      const next = at + PARSED_AT_ONCE;
+      pushArrayPiece(at === 0 && next >= piece.length ? piece : piece.slice(at, next));
+      const taking = handOver(receivedBytes);
+      if (taking && next < piece.length && !broken) return taking.then(() => takeArrayPiece(piece, receivedBytes, next));
+      if (taking) return taking;
+      at = next;
+    } while (at < piece.length && !broken);
+  }
+
   return {
     push(piece: string, receivedBytes = 0): void | Promise<void> {
       if (headText.length < HEAD_LENGTH) headText += piece.slice(0, HEAD_LENGTH - headText.length);
@@ -271,8 +294,7 @@ export function createJsonStreamReader(sinkFor?: () => ListSink): JsonStreamRead
         if (piece.charCodeAt(start) === OPEN_BRACKET) {
           mode = 'array';
           sink = sinkFor?.();
-          pushArrayPiece(piece.slice(start + 1));
-          return handOver(receivedBytes);
+          return takeArrayPiece(piece.slice(start + 1), receivedBytes);
         }
         mode = 'text';
         text = piece.slice(start);
@@ -282,8 +304,7 @@ export function createJsonStreamReader(sinkFor?: () => ListSink): JsonStreamRead
         text += piece;
         return;
       }
-      pushArrayPiece(piece);
-      return handOver(receivedBytes);
+      return takeArrayPiece(piece, receivedBytes);
     },
     finish(): unknown {
       if (mode === 'text') return JSON.parse(text);
