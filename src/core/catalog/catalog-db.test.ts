@@ -521,6 +521,22 @@ describe('search cards', () => {
     expect([await searchCards('live'), await realGet('cards:live')]).toEqual([undefined, undefined]);
   });
 
+  it('name every position across runs of names, also after a restart, and an earlier form of the same write is never read', async () => {
+    const names = (i: number) => (i % 7 === 0 ? '' : i % 5 === 0 ? `Ação "${i}" 😀\n` : `Filme ${i}`);
+    await writeSection('vod', CATEGORIES, movies(1001).map((movie, i) => ({ ...movie, name: names(i) })));
+    const positions = [0, 1, 5, 499, 500, 501, 999, 1000];
+    for (const run of ['written', 'restarted']) {
+      const cards = (await searchCards('vod'))!;
+      expect(positions.map((position) => cards.card(position)?.name), run).toEqual(positions.map(names));
+      await restartApplication();
+    }
+    const form = (await realGet('cards:vod')) as Record<string, unknown>;
+    const { nameRuns: _runs, nameEnds: _ends, ...rest } = form;
+    await realSet('cards:vod', { ...rest, names: Array.from({ length: 1001 }, (_, i) => names(i)) });
+    await restartApplication();
+    expect(await searchCards('vod')).toBeUndefined();
+  });
+
   it('of another write are a left-over and never read', async () => {
     await writeSection('vod', CATEGORIES, movies(5));
     const earlier = await realGet('cards:vod');

@@ -66,5 +66,12 @@ function foldLatin(text: string): string | undefined {
     const units = LATIN_FOLDS[code];
     for (let k = 0; k < units.length; k++) buffer[length++] = units[k];
   }
+  // A name already in its folded form is kept as it is instead of a copy of it.
+  if (length === text.length && sameUnits(text, length)) return text;
   return String.fromCharCode.apply(null, buffer.subarray(0, length) as unknown as number[]);
+}
+
+function sameUnits(text: string, length: number): boolean {
+  for (let i = 0; i < length; i++) if (buffer[i] !== text.charCodeAt(i)) return false;
+  return true;
 }
