@@ -157,8 +157,11 @@ test.describe('the terms drawn by the page before the interface runs', () => {
     expect(await earlyMarkup(page)).toEqual({ earlyMarkup: false, listings: 0 });
     await expect(page.locator(EARLY)).toHaveCount(0);
 
+    // Cleared with the app closed, as a user does it: a page still running could open the
+    // database again before the reload and say once more that it stored something.
+    await page.goto('about:blank');
     await clearSiteData(page, appHost.origin);
-    await page.reload();
+    await page.goto(`${appHost.origin}/`);
     await expect(page.locator(`${EARLY} #ftue-accept, ${LIVE} #ftue-accept`)).toBeFocused();
     expect((await earlyMarkup(page)).earlyMarkup).toBe(true);
   });
