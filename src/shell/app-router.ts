@@ -23,6 +23,15 @@ function loadScreenCode(router: Router, name: string): void {
   void (component as LazyScreen)().catch(() => {});
 }
 
+/** Starts reading the active viewer's queue and history; the player's code is loaded with the session's screens. */
+function readPlayerLists(pinia: Pinia): void {
+  import('@/playback')
+    .then(({ usePlayerStore }) => usePlayerStore(pinia).hydrate())
+    .catch(() => {
+      // Only a head start: the dashboard reads them itself and reports what fails.
+    });
+}
+
 export interface AppRouterOptions {
   /** The terms record's answer, when the page already asked for it; read here otherwise. */
   termsAccepted?: Promise<boolean>;
@@ -44,9 +53,14 @@ export function createAppRouter(pinia: Pinia, options: AppRouterOptions = {}): R
     readTermsAccepted: () => early ?? isTermsAccepted(),
     // With a session the profiles are read too: the dashboard must know whether its profile
     // chooser opens before it is first drawn, or a single stored profile flashes the chooser.
+    // The viewer's own lists are asked for then too, without holding the route: the dashboard
+    // waits for them before its first focus, and their reads would otherwise queue behind its
+    // first drawing.
     restoreSession: () =>
       Promise.all([sessionStore, options.beforeRestore?.()]).then(([store]) =>
-        store.hydrate().then(() => (store.isAuthenticated ? session.then(({ useProfileStore }) => useProfileStore(pinia).hydrate()) : undefined)),
+        store.hydrate().then(() =>
+          store.isAuthenticated ? session.then(({ useProfileStore }) => useProfileStore(pinia).hydrate()).then(() => readPlayerLists(pinia)) : undefined,
+        ),
       ),
     hasSession: () => auth?.isAuthenticated === true,
     prepareScreen: (name) => loadScreenCode(router, name),

@@ -102,18 +102,21 @@ describe('loading an Xtream list', () => {
     const { catalog } = await signedIn();
     for (const section of SECTIONS) await catalog.loadSection(section);
     await restartRun();
-    await useAuthStore().hydrate();
-    const again = useCatalogStore();
-    again.setHiddenResolver(() => []);
     const keys: string[] = [];
     const realGet = catalogStore.get.bind(catalogStore);
     vi.spyOn(catalogStore, 'get').mockImplementation((key) => {
       keys.push(key);
       return realGet(key);
     });
-    const ahead = again.readAhead(SECTIONS);
-    expect(keys).toEqual(SECTIONS.map((section) => `meta:${section}`));
-    await ahead;
+    // The restored session starts the reads itself, every summary in one turn.
+    const restoring = useAuthStore().hydrate();
+    await vi.waitFor(() => expect(keys).toContain('meta:vod'));
+    expect(keys.filter((key) => key.startsWith('meta:')).sort()).toEqual(SECTIONS.map((section) => `meta:${section}`).sort());
+    await restoring;
+    const again = useCatalogStore();
+    again.setHiddenResolver(() => []);
+    // Joins what is being read instead of reading it again.
+    await again.readAhead(SECTIONS);
     expect(keys).toEqual(expect.arrayContaining(SECTIONS.flatMap((section) => [`categories:${section}`, `index:${section}`])));
     keys.length = 0;
     for (const section of ['vod', 'series', 'live'] as const) await again.loadSection(section);

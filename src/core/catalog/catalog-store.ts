@@ -100,15 +100,17 @@ export const useCatalogStore = defineStore('catalog', () => {
   /**
    * Starts reading what the device stores of these sections, all of them at once: their loads
    * still run one after the other, and each then finds its summary, category list and index
-   * in memory instead of waiting for its own reads after the load before it.
+   * in memory instead of waiting for its own reads after the load before it. The index is
+   * read even before the parental binding asks for it (a restored session starts this while
+   * the dashboard's code still loads): it hides categories on every dashboard, and its stored
+   * form comes back in one copy.
    */
   function readAhead(sections: readonly Section[]): Promise<void> {
     const reads = sections
       .filter((section) => status.value[section].state === 'idle')
       .map(async (section) => {
         if (!(await sectionSummary(section))) return;
-        const index = resolver || hidden.get(section)?.length ? categoryIndex(section) : undefined;
-        await Promise.all([sectionCategories(section), index]);
+        await Promise.all([sectionCategories(section), categoryIndex(section)]);
       });
     // Only a head start: a read that fails here fails again in its load, which reports it.
     return Promise.all(reads).then(

@@ -2,6 +2,7 @@ import { catalogStore } from '@/core/storage';
 import type { ProviderCategory, Section } from './catalog-item';
 import { catalogMemory, sectionMemory, storedKey, SUMMARY_VERSION, WHOLE_CHUNK_VERSION, type CategoryIndex, type SectionSummary } from './catalog-state';
 import { UnreadableChunk } from './chunk-form';
+import { unpackIndex } from './index-form';
 import { readChunk } from './read-chunk';
 import { dropUnreadableSection } from './unreadable-section';
 
@@ -105,8 +106,7 @@ export function categoryIndex(section: Section): Promise<CategoryIndex> {
 
 async function readIndex(section: Section): Promise<CategoryIndex> {
   if (!(await sectionSummary(section))) return new Map();
-  const stored = await catalogStore.get(storedKey('index', section));
-  return stored instanceof Map ? (stored as CategoryIndex) : new Map();
+  return unpackIndex(await catalogStore.get(storedKey('index', section))) ?? new Map();
 }
 
 function dropIndex(section: Section, reading: Promise<CategoryIndex>): void {

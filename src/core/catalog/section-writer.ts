@@ -13,6 +13,7 @@ import {
 } from './catalog-state';
 import { deleteSection, removeWrittenChunks } from './delete-section';
 import { foldText } from './fold-text';
+import { packIndex } from './index-form';
 import { keepSearchCards, searchCardBuilder, storeSearchCards, type SearchCardBuilder } from './search-cards';
 import { storeSearchNames } from './search-names';
 import { chunkText } from './chunk-form';
@@ -211,7 +212,7 @@ async function storeSection(
       memoryOnly = true;
       console.warn(`[catalogDb] Categorias de "${section}" mantidas só em memória:`, error);
     }),
-    catalogStore.set(storedKey('index', section), index).catch((error: unknown) => {
+    catalogStore.set(storedKey('index', section), packIndex(index)).catch((error: unknown) => {
       memoryOnly = true;
       console.warn(`[catalogDb] Índice de "${section}" mantido só em memória:`, error);
     }),

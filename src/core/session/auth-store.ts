@@ -14,7 +14,7 @@ import {
   type SignInResult,
 } from '@/core/provider';
 import { appStore, DEFAULT_PROFILE_ID, errorMessage, setCurrentListResolver } from '@/core/storage';
-import { checkPlaylistText, clearCatalog, importPlaylistText, useCatalogStore } from '@/core/catalog';
+import { checkPlaylistText, clearCatalog, importPlaylistText, useCatalogStore, type Section } from '@/core/catalog';
 import { failureCode, failureText } from './failure-text';
 import { displayListName, listIdFor } from './list-ids';
 import { useProfileStore } from './profile-store';
@@ -34,6 +34,8 @@ export interface LoginRequest {
 
 /** Per-list keys of every profile, removed with the list. */
 const PER_LIST_KEY_BASES = ['player:customQueue', 'player:watchHistory', 'parental:categories'];
+
+const RESTORED_SECTIONS: readonly Section[] = ['vod', 'series', 'live'];
 
 function warnOnFailure(warning: string): (error: unknown) => void {
   return (error) => console.warn(warning, errorMessage(error));
@@ -116,6 +118,9 @@ export const useAuthStore = defineStore('auth', () => {
       session.value = null;
       console.error('[auth] Falha ao ler sessão salva:', errorMessage(failure));
     }
+    // The catalogue this session stored is read while the rest of the start goes on (the
+    // lists, the profiles, the dashboard's code), in the order the home rows load it.
+    if (session.value) void catalog.readAhead(RESTORED_SECTIONS);
     await restoreLists();
     hydrated.value = true;
     void checkServer();

@@ -41,11 +41,12 @@ export const useProfileStore = defineStore('profile', () => {
 
   async function restore(): Promise<void> {
     try {
-      const stored = storedProfiles(await appStore.get(PROFILES_KEY));
+      // Both in one turn: a TV answers each read a busy moment late.
+      const [storedList, storedId] = await Promise.all([appStore.get(PROFILES_KEY), appStore.get(ACTIVE_PROFILE_KEY)]);
+      const stored = storedProfiles(storedList);
       const list = stored.length > 0 ? stored : defaultProfiles();
       profiles.value = list;
       if (stored.length === 0) await appStore.set(PROFILES_KEY, list);
-      const storedId = await appStore.get(ACTIVE_PROFILE_KEY);
       if (typeof storedId === 'string' && list.some((profile) => profile.id === storedId)) {
         activeProfileId.value = storedId;
       } else {

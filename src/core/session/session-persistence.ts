@@ -75,6 +75,30 @@ export function createSessionPersistence(): SessionPersistence {
     );
   }
 
+  // Session writes land in the order they were asked for: sealing takes a while, and a late
+  // write of the list being left (its account status) must not replace the one switched to.
+  let sessionWrites: Promise<unknown> = Promise.resolve();
+  function inTurn(write: () => Promise<void>): Promise<void> {
+    const turn = sessionWrites.then(write);
+    sessionWrites = turn.catch(() => undefined);
+    return turn;
+  }
+
+  async function writeSessionNow(session: SessionRecord): Promise<void> {
+    const sealed = await sealSession(session);
+    if (!sealed) {
+      await dropOtherSession(session.id);
+      throw new Error(UNSEALED);
+    }
+    try {
+      await appStore.set(SESSION_KEY, sealed);
+    } catch (failure) {
+      await dropOtherSession(session.id);
+      throw failure;
+    }
+    storedSessionList = session.id;
+  }
+
   const persistence: SessionPersistence = {
     keep({ record, secret }) {
       remember(record.id, secret);
@@ -129,24 +153,15 @@ export function createSessionPersistence(): SessionPersistence {
       return lists;
     },
 
-    async writeSession(session) {
-      const sealed = await sealSession(session);
-      if (!sealed) {
-        await dropOtherSession(session.id);
-        throw new Error(UNSEALED);
-      }
-      try {
-        await appStore.set(SESSION_KEY, sealed);
-      } catch (failure) {
-        await dropOtherSession(session.id);
-        throw failure;
-      }
-      storedSessionList = session.id;
+    writeSession(session) {
+      return inTurn(() => writeSessionNow(session));
     },
 
-    async removeSession() {
-      await appStore.remove(SESSION_KEY);
-      storedSessionList = undefined;
+    removeSession() {
+      return inTurn(async () => {
+        await appStore.remove(SESSION_KEY);
+        storedSessionList = undefined;
+      });
     },
 
     async readSession() {

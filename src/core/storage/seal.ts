@@ -1,5 +1,5 @@
 import { errorMessage } from './error-message';
-import { loadSealingKey, openingKey, storedSealingKey } from './sealing-key';
+import { loadSealingKey, openingKey } from './sealing-key';
 
 /** The only form in which a password or a playlist or stream address is stored. */
 export interface SealedSecret {
@@ -44,7 +44,7 @@ export async function seal(value: unknown): Promise<SealedSecret | undefined> {
 export async function unseal(envelope: unknown): Promise<string | undefined> {
   if (!isEnvelope(envelope) || !isCryptoAvailable()) return undefined;
   try {
-    const key = await storedSealingKey();
+    const key = await openingKey();
     if (!key) return undefined;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytesOf(envelope.iv) }, key, bytesOf(envelope.data));
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);

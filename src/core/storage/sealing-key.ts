@@ -55,7 +55,8 @@ export function forgetSealingKey(): void {
 }
 
 async function readOrCreateKey(): Promise<CryptoKey> {
-  const stored = await storedSealingKey();
+  // The key an opening of this run found is the stored one: a start seals and opens at once.
+  const stored = (await found?.catch(() => undefined)) ?? (await storedSealingKey());
   if (stored) return stored;
   // Non-extractable: the key material can be used here but never read back out.
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
