@@ -27,14 +27,36 @@ async function fillConnection(page: Page, address: string): Promise<void> {
   await pressUntilFocused(page, 'ArrowDown', 'login-submit');
 }
 
-/** In the page: ms since navigation start once the hero's button holds the focus and the given rows are filled. */
-const homeReady = (page: Page, limitMs: number, rows = ['vod-card-0', 'series-card-0', 'live-card-0']) =>
+const ROWS = ['vod-card-0', 'series-card-0', 'live-card-0'];
+
+/**
+ * Stamps, from the page's first frame on, when the hero's button first holds the focus with the
+ * films row and with every row filled. Asked for one after the other from here, each stamp
+ * would wait for a round trip that a long task of the page can hold back well past the moment.
+ */
+const STAMP_STARTS = `(() => {
+  const stamps = (window.__homeStamps = {});
+  const frame = () => {
+    const hero = document.activeElement && document.activeElement.id === 'hero-play';
+    const now = performance.now();
+    if (hero && stamps.hero === undefined) stamps.hero = now;
+    if (hero && stamps.films === undefined && document.getElementById('vod-card-0')) stamps.films = now;
+    if (hero && ${JSON.stringify(ROWS)}.every((id) => document.getElementById(id))) stamps.all = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+type Stamps = { hero: number; films: number; all: number };
+
+/** In the page: ms since navigation start once the hero's button holds the focus and every row is filled. */
+const homeReady = (page: Page, limitMs: number) =>
   page
-    .waitForFunction((ids) => document.activeElement?.id === 'hero-play' && ids.every((id) => document.getElementById(id)) && performance.now(), rows, {
+    .waitForFunction(() => (window as unknown as { __homeStamps?: Partial<Stamps> }).__homeStamps?.all !== undefined && (window as unknown as { __homeStamps: Stamps }).__homeStamps, undefined, {
       timeout: limitMs,
       polling: 'raf',
     })
-    .then((handle) => handle.jsonValue() as Promise<number>);
+    .then((handle) => handle.jsonValue() as Promise<Stamps>);
 
 interface Switch {
   /** Enter on the menu entry to the first focus inside the new tab, stamped by the page itself. */
@@ -99,6 +121,7 @@ async function measure(ctx: BenchContext, build: Build): Promise<BenchRow[]> {
   try {
     const browser = await ctx.launchBrowser();
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' });
+    await context.addInitScript(STAMP_STARTS);
     const page = await context.newPage();
     // The remote's way in, one profile stored: the chooser stays closed, as with one viewer.
     await acceptTerms(page, host.origin);
@@ -106,16 +129,17 @@ async function measure(ctx: BenchContext, build: Build): Promise<BenchRow[]> {
     await ctx.throttle(page, 4);
     const signedInAt = await page.evaluate(() => performance.now());
     await page.keyboard.press('Enter');
-    const downloaded = (await homeReady(page, 600_000)) - signedInAt;
+    const downloaded = (await homeReady(page, 600_000)).all - signedInAt;
 
     const starts: number[] = [];
     const heroes: number[] = [];
     const films: number[] = [];
     for (let i = 0; i < START_RUNS; i++) {
       await page.reload();
-      heroes.push(await homeReady(page, 60_000, []));
-      films.push(await homeReady(page, 60_000, ['vod-card-0']));
-      starts.push(await homeReady(page, 60_000));
+      const stamps = await homeReady(page, 60_000);
+      heroes.push(stamps.hero);
+      films.push(stamps.films);
+      starts.push(stamps.all);
     }
     // Every script the page has loaded by now, as the host sends it gzip-compressed.
     const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\.js(\?|$)/.test(name)));

@@ -21,8 +21,10 @@ export function startParentalBinding(onApplied: ParentalApplied = () => {}): () 
   let applying = false;
   let changedMeanwhile = false;
 
-  // Sections published later are filtered at once, with whatever the store knows then.
-  const removeResolver = catalog.setHiddenResolver((section, entries) => parental.blockedIds(section, entries));
+  // Sections published later are filtered at once, once the viewer's settings are read: before
+  // that every category counts as locked, and a whole section would be hidden only to be shown
+  // again a moment later, each time going over all of it.
+  const removeResolver = catalog.setHiddenResolver((section, entries) => parental.whenLoaded().then(() => parental.blockedIds(section, entries)));
 
   // One application at a time: two overlapping ones could finish in either order and leave
   // the older counts. Changes that arrive meanwhile are applied once it ends.

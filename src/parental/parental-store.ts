@@ -85,8 +85,8 @@ export const useParentalStore = /*#__PURE__*/ defineStore('parental', () => {
 
   async function read(started: number, profileId: string, listId: string): Promise<void> {
     try {
-      const stored = await readSettings(profileId, listId);
-      const pin = await appStore.get(PIN_KEY);
+      // Both in one turn: the dashboard's sections wait for them before they are filtered.
+      const [stored, pin] = await Promise.all([readSettings(profileId, listId), appStore.get(PIN_KEY)]);
       if (started !== generation) return;
       settings.value = settingsFrom(stored);
       pins.adoptStoredPin(pin);
@@ -97,6 +97,11 @@ export const useParentalStore = /*#__PURE__*/ defineStore('parental', () => {
       pins.adoptStoredPin(UNREADABLE_PIN);
       console.warn('[parental] Falha ao carregar:', errorMessage(failure));
     }
+  }
+
+  /** Settles once the load under way, if any, has ended, whatever its outcome. */
+  function whenLoaded(): Promise<void> {
+    return (loading ?? Promise.resolve()).catch(() => undefined);
   }
 
   async function setStatus(section: Section, category: ParentalCategory, status: CategoryStatus): Promise<void> {
@@ -127,6 +132,7 @@ export const useParentalStore = /*#__PURE__*/ defineStore('parental', () => {
   }
 
   return {
+    whenLoaded,
     settings,
     unlocked,
     ready,

@@ -36,6 +36,8 @@ describe('the stored category index', () => {
     expect(stored).toMatchObject({ v: 1, positions: expect.any(Int32Array) });
     const written = await categoryIndex('vod');
     expect(written.get('2')).toHaveLength(400);
+    await restartApplication();
+    expect(await categoryIndex('vod')).toEqual(written);
 
     await catalogStore.set('index:vod', written);
     await restartApplication();
