@@ -48,8 +48,9 @@ export function unpackIndex(stored: unknown): CategoryIndex | undefined {
   let from = 0;
   for (let i = 0; i < stored.ids.length; i++) {
     const to = stored.ends[i];
-    const run = new Array<number>(to - from);
-    for (let k = from; k < to; k++) run[k - from] = stored.positions[k];
+    // Filled in order rather than made at its length, so the engine keeps it a packed list of small numbers, as the writer made it.
+    const run: number[] = [];
+    for (let k = from; k < to; k++) run.push(stored.positions[k]);
     index.set(stored.ids[i], run);
     from = to;
   }
