@@ -24,8 +24,29 @@ const QUERIES = ['cora', 'acao', 'noite', 'sao j', 'famil', 'segre', 'hospi', 'l
  * function: the bench runner's compiler would wrap named functions in a helper the page lacks.
  */
 const WATCH = `(function () {
-  var watch = { keys: [], debounceEnds: [], draws: [] };
+  var watch = { keys: [], debounceEnds: [], draws: [], frames: [] };
   window.searchWatch = watch;
+  // The first animation callback of a frame, whoever asked for it, queues a task behind that
+  // frame's paint before any callback of the page can: a callback asked for once the grid
+  // changed runs after the page's own, and its task after theirs, so it also counts what the
+  // page does once the frame is painted.
+  var gridChanged = false;
+  var lastFrame = -1;
+  var rawFrame = window.requestAnimationFrame;
+  window.requestAnimationFrame = function (callback) {
+    return rawFrame.call(window, function (at) {
+      if (at !== lastFrame) {
+        lastFrame = at;
+        if (gridChanged) {
+          gridChanged = false;
+          var frame = { time: performance.now(), painted: 0 };
+          watch.frames.push(frame);
+          setTimer.call(window, function () { frame.painted = performance.now(); }, 0);
+        }
+      }
+      return callback(at);
+    });
+  };
   window.addEventListener('keydown', function () { watch.keys.push(performance.now()); }, true);
   var setTimer = window.setTimeout;
   window.setTimeout = function (callback, delay) {
@@ -43,7 +64,8 @@ const WATCH = `(function () {
   };
   new MutationObserver(function () {
     if (!shownGrid()) return;
-    requestAnimationFrame(function () {
+    gridChanged = true;
+    window.requestAnimationFrame(function () {
       var time = performance.now();
       var grid = shownGrid();
       if (!grid) return;
@@ -59,6 +81,7 @@ interface Watched {
   keys: number[];
   debounceEnds: number[];
   draws: { time: number; painted: number; cells: number; whole: number }[];
+  frames: { time: number; painted: number }[];
 }
 
 declare global {
@@ -77,8 +100,10 @@ function quantile(values: readonly number[], q: number): number {
 interface Drawn {
   /** The first results frame after the debounce, counted from the debounce's end. */
   fromStart: number[];
-  /** That frame's style, layout and paint done, from the debounce's end. */
+  /** That frame's style, layout and paint done, from the debounce's end, behind the tasks the page queued from it. */
   painted: number[];
+  /** The same, on the first task queued behind that frame's paint. */
+  framePainted: number[];
   /** The same frame, counted from the last keystroke less the debounce. */
   first: number[];
   /** The debounce's end less 300 ms after the last keystroke. */
@@ -101,7 +126,7 @@ async function settle(page: Page, after: number): Promise<void> {
 }
 
 async function typeQueries(page: Page): Promise<Drawn> {
-  const drawn: Drawn = { fromStart: [], painted: [], first: [], lateDebounce: [], all: [] };
+  const drawn: Drawn = { fromStart: [], painted: [], framePainted: [], first: [], lateDebounce: [], all: [] };
   for (const query of QUERIES) {
     await page.locator('#kb-clear').focus();
     await page.keyboard.press('Enter');
@@ -110,13 +135,16 @@ async function typeQueries(page: Page): Promise<Drawn> {
     await page.keyboard.type(query, { delay: 60 });
     const lastKey = (await watched(page)).keys.pop()!;
     await settle(page, lastKey + DEBOUNCE_MS);
-    const { draws: allDraws, debounceEnds } = await watched(page);
+    const { draws: allDraws, debounceEnds, frames } = await watched(page);
     const draws = allDraws.filter((draw) => draw.time >= lastKey + DEBOUNCE_MS);
     const cells = draws[draws.length - 1].cells;
     const end = debounceEnds.find((time) => time >= lastKey)!;
     const first = draws.find((draw) => draw.time > end)!;
     drawn.fromStart.push(first.time - end);
     drawn.painted.push(first.painted - end);
+    // The frame that drew the first results: its callback ran just before theirs.
+    const frame = frames.filter((candidate) => candidate.time > end && candidate.time <= first.time).pop()!;
+    drawn.framePainted.push(frame.painted - end);
     drawn.first.push(first.time - lastKey - DEBOUNCE_MS);
     drawn.lateDebounce.push(end - lastKey - DEBOUNCE_MS);
     drawn.all.push(draws.find((draw) => draw.whole === cells)!.time - lastKey - DEBOUNCE_MS);
@@ -149,6 +177,7 @@ function rows(label: string, { fast, slow }: { fast: Drawn; slow: Drawn }, goals
     { bench: BENCH, case: `${label}CPU 4×: debounce end to results drawn, median`, value: median(slow.fromStart), unit: 'ms', note: goals ? `goal < 100 ms; ${note}` : undefined },
     { bench: BENCH, case: `${label}CPU 4×: debounce end to results drawn, worst`, value: Math.max(...slow.fromStart), unit: 'ms' },
     { bench: BENCH, case: `${label}CPU 4×: debounce end to results painted, median`, value: median(slow.painted), unit: 'ms', note: goals ? 'the results frame laid out and painted' : undefined },
+    { bench: BENCH, case: `${label}CPU 4×: debounce end to results frame painted, first task behind it, median`, value: median(slow.framePainted), unit: 'ms', note: goals ? 'before the tasks the page queues once it is painted' : undefined },
     { bench: BENCH, case: `${label}CPU 4×: last key to results drawn, less 300 ms, median`, value: median(slow.first), unit: 'ms' },
     { bench: BENCH, case: `${label}CPU 4×: debounce end late by, median`, value: median(slow.lateDebounce), unit: 'ms' },
     { bench: BENCH, case: `${label}CPU 4×: last key to every hit drawn, less 300 ms, median`, value: median(slow.all), unit: 'ms', note: goals ? 'up to 40 hits per section, each from its item' : undefined },
