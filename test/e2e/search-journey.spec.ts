@@ -128,6 +128,8 @@ test('a new search writes into the cards built before, and the cards kept meanwh
   // Both searches find channels first, so the first card of the second is the first of the first.
   await page.keyboard.type('acao');
   await expect(page.locator('#search-res-0.variant-channel')).toBeVisible();
+  // Drawn first without it, a channel gets its programme line once its item is read.
+  await expect(page.locator('#search-res-0 .epg-now-next')).toBeVisible();
   await page.locator('#search-res-0').evaluate((card) => card.setAttribute('data-test-built', ''));
 
   for (let n = 0; n < 4; n++) await page.keyboard.press('Backspace');
