@@ -57,10 +57,11 @@ const WATCH = `(function () {
       return callback.apply(this, rest);
     }, delay);
   };
-  // A grid kept hidden between searches (a v-show leaves display: none on it) draws nothing.
+  // A grid kept hidden between searches (a v-show leaves display: none on it, or it is kept laid
+  // out but inert) draws nothing.
   var shownGrid = function () {
     var grid = document.querySelector('[data-focus-group="search-results"]');
-    return grid && !grid.closest('[hidden], [style*="display: none"]') ? grid : null;
+    return grid && !grid.closest('[hidden], [inert], [style*="display: none"]') ? grid : null;
   };
   new MutationObserver(function () {
     if (!shownGrid()) return;
@@ -194,6 +195,8 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const builds: { label: string; root?: string }[] = [{ label: '' }];
   const baseline = process.env.BASELINE_ROOT?.trim();
   if (baseline) builds.push({ label: `baseline ${baseline}: `, root: baseline });
+  // The load of a shared machine drifts over a run: a second run in the other order shows how much.
+  if (process.env.BASELINE_FIRST === '1') builds.reverse();
   const all: BenchRow[] = [];
   for (const build of builds) {
     const host = await startLabHost(ctx, { items: DEMO_ITEMS }, build.root);
