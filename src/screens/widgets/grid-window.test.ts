@@ -180,6 +180,30 @@ describe('focus moves', () => {
     expect(document.activeElement?.getAttribute('data-grid-index')).toBe('8');
   });
 
+  it('keep the scroll position the moves write, and read it back only after a scroll of someone else', async () => {
+    const { grid, viewport, reads } = harness(1000);
+    await grid.measure();
+    let position = 0;
+    let readBack = 0;
+    Object.defineProperty(viewport, 'scrollTop', {
+      get: () => (readBack++, position),
+      set: (value: number) => (position = value),
+    });
+    for (const index of [4, 8, 12, 16, 20]) expect(await grid.focusIndex(index)).toBe(true);
+    expect(readBack).toBe(0);
+    expect(position).toBeGreaterThan(0);
+    // The event of the grid's own scroll arrives: nothing to read.
+    const before = reads.length;
+    grid.onScroll();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([readBack, reads.length]).toEqual([0, before]);
+    // A finger scrolls the list back to the top.
+    position = 0;
+    grid.onScroll();
+    await vi.waitFor(() => expect(grid.slots.value[0]?.index).toBe(0));
+    expect(readBack).toBe(1);
+  });
+
   it.each([-1, 1000])('refuse index %i outside the grid', async (index) => {
     const { grid } = harness(1000);
     await grid.measure();

@@ -64,6 +64,10 @@ export class GridWindowController<T> {
   private pendingIndex = -1;
   private focusToken = 0;
   private frame: number | null = null;
+  /** Where the grid put its scroll position, or read it after a scroll of someone else's. */
+  private top = 0;
+  /** A scroll position of the grid's own is written; its scroll event needs no read. */
+  private ownScroll = false;
   private readonly options: GridWindowOptions<T>;
 
   constructor(options: GridWindowOptions<T>) {
@@ -72,6 +76,17 @@ export class GridWindowController<T> {
 
   /** Reads the window now on screen; an unchanged window is never read again unless forced. */
   refresh(force = false): Promise<void> {
+    const viewport = this.options.viewport();
+    if (viewport) this.top = viewport.scrollTop;
+    return this.load(force);
+  }
+
+  /**
+   * Reads the window at the scroll position the grid keeps itself. A focus move never reads it
+   * back from the page: right after the focus moved that read would lay the page out there and
+   * then, once the entering row is written, a second time for the frame.
+   */
+  private load(force: boolean): Promise<void> {
     const viewport = this.options.viewport();
     const shape = this.options.shape();
     if (!viewport || shape.count <= 0) {
@@ -83,7 +98,7 @@ export class GridWindowController<T> {
       return DONE;
     }
     const measures = this.measures.value;
-    const next = windowAt(viewport.scrollTop, shape, measures);
+    const next = windowAt(this.top, shape, measures);
     if (!force && sameWindow(next, this.window)) return this.completion;
     if (!sameWindow(next, this.window) && this.window !== NO_WINDOW) this.options.onMove?.();
     this.window = next;
@@ -137,17 +152,35 @@ export class GridWindowController<T> {
 
   /** A new list: back to the top, read again. */
   restart(): Promise<void> {
-    const viewport = this.options.viewport();
-    if (viewport) viewport.scrollTop = 0;
-    return this.refresh(true);
+    this.scrollTo(0);
+    return this.load(true);
   }
 
   /** At most one unforced read per animation frame, however many scroll events arrive. */
   onScroll(): void {
+    // The grid's own scroll was read already when it was written.
+    if (this.ownScroll) {
+      this.ownScroll = false;
+      return;
+    }
     if (this.frame !== null) return;
     this.frame = this.requestFrame(() => {
       this.frame = null;
       void this.refresh(false);
+    });
+  }
+
+  /** Writes a scroll position of the grid's own, kept without reading it back. */
+  private scrollTo(top: number): void {
+    const viewport = this.options.viewport();
+    if (!viewport) return;
+    this.top = top;
+    viewport.scrollTop = top;
+    this.ownScroll = true;
+    // The scroll event of a write comes before the next frame's callbacks; a write that moved
+    // nothing sends none, and the next scroll is someone else's.
+    void this.requestFrame(() => {
+      this.ownScroll = false;
     });
   }
 
@@ -159,11 +192,15 @@ export class GridWindowController<T> {
     return new Promise((resolve) => void this.requestFrame(resolve));
   }
 
+  /** Scrolls item `index` into view and reads the window there. */
   scrollToIndex(index: number): void {
-    const viewport = this.options.viewport();
-    if (!viewport) return;
-    const top = scrollTopFor(index, viewport.scrollTop, this.options.shape(), this.measures.value);
-    if (top !== null) viewport.scrollTop = top;
+    this.placeIndex(index);
+    void this.load(false);
+  }
+
+  private placeIndex(index: number): void {
+    const top = scrollTopFor(index, this.top, this.options.shape(), this.measures.value);
+    if (top !== null) this.scrollTo(top);
   }
 
   /** Brings item `index` on screen and focuses it; false when a newer move overtook this one or the cell never came. */
@@ -173,19 +210,19 @@ export class GridWindowController<T> {
     const token = ++this.focusToken;
     if (this.focusDrawn(viewport, index)) {
       this.pendingIndex = -1;
-      await this.refresh(false);
+      await this.load(false);
       return token === this.focusToken;
     }
     // Presses that come faster than the frames (a held arrow on a slow TV) make one read and
     // one render per frame, for the newest target; the ones in between only move the target.
     const overtaking = this.pendingIndex >= 0;
     this.pendingIndex = index;
-    this.scrollToIndex(index);
+    this.placeIndex(index);
     if (overtaking) {
       await this.nextFrame();
       if (token !== this.focusToken) return false;
     }
-    await this.refresh(false);
+    await this.load(false);
     await this.options.afterRender();
     if (token !== this.focusToken) return false;
     this.pendingIndex = -1;
@@ -204,12 +241,12 @@ export class GridWindowController<T> {
     if (this.reading || this.pendingIndex >= 0) return false;
     const shape = this.options.shape();
     const row = Math.floor(index / columnsOf(shape));
-    const top = scrollTopFor(index, viewport.scrollTop, shape, this.measures.value);
+    const top = scrollTopFor(index, this.top, shape, this.measures.value);
     const next = top === null ? this.window : windowAt(top, shape, this.measures.value);
     if (row < this.window.startRow || row > this.window.endRow || row < next.startRow || row > next.endRow) return false;
     const cell = viewport.querySelector(`[data-grid-index="${index}"]`);
     if (!cell) return false;
-    if (top !== null) viewport.scrollTop = top;
+    if (top !== null) this.scrollTo(top);
     focusElement(cell as HTMLElement, { preventScroll: true });
     return true;
   }
