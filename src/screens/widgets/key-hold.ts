@@ -1,6 +1,6 @@
 // While a key is held, focus steps come faster than a card's focus transition lasts: every step
 // would start two of them (the card left and the card reached), restyling both and giving each
-// a layer of its own for a moment, which repaints the rail or grid around them. The page carries
+// a layer of its own for a moment, which repaints the rail's track around them. The page carries
 // `key-held` from the first repeat until the key comes up, and cards take their focus at once.
 import type { KeySource } from './grid-motion';
 
@@ -8,7 +8,7 @@ export const KEY_HELD_CLASS = 'key-held';
 
 let installed = false;
 
-/** Marks `root` while a key repeats; once per page, however many rails and grids ask. */
+/** Marks `root` while a key repeats; once per page, however many rails ask. */
 export function markHeldKeys(keys: KeySource | null = typeof window === 'undefined' ? null : window, root: Element | null = typeof document === 'undefined' ? null : document.documentElement): void {
   if (installed || !keys || !root) return;
   installed = true;
