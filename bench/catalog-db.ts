@@ -3,7 +3,7 @@
 // cache, and what the page's heap still holds after the write.
 import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext, BenchRow } from './context';
-import type { CatalogBenchPage } from '../test/e2e/pages/storage-bench';
+import type { CatalogBenchPage, ReadTurns } from '../test/e2e/pages/storage-bench';
 
 const BENCH = 'catalog-db';
 /** The demo provider answers get_vod_streams with this many movies. */
@@ -30,6 +30,30 @@ const READ_FORMS = [
   { section: 'live', label: ', baseline: chunks sealed whole', note: 'the same items as stored before, read by this version' },
 ] as const;
 
+const STEPS = [
+  ['beforeMs', 'before the engine request'],
+  ['engineMs', 'engine request to its values'],
+  ['decryptMs', 'decrypting the parts'],
+  ['buildMs', 'lines, parse and items'],
+] as const;
+
+/** Per step of the parted form's cold windows, the median and the mean over the slowest tenth of windows. */
+function stepRows(reads: ReadTurns, label: string): BenchRow[] {
+  const cold = reads.sections[0].coldMs;
+  const slowest = cold.map((ms, i) => [ms, i] as const).sort((a, b) => b[0] - a[0]).slice(0, Math.max(1, Math.round(cold.length / 10)));
+  const slowMean = (values: readonly number[]) => slowest.reduce((sum, [, i]) => sum + values[i], 0) / slowest.length;
+  return [
+    { bench: BENCH, case: `  cold window, slowest 10%, mean${label}`, value: slowMean(cold), unit: 'ms', note: 'its steps below, median and slowest 10%' },
+    ...STEPS.map(([key, name]): BenchRow => ({
+      bench: BENCH,
+      case: `    ${name}, median${label}`,
+      value: quantile(reads.steps[key], 0.5),
+      unit: 'ms',
+      note: `slowest 10%: ${slowMean(reads.steps[key]).toFixed(1)} ms`,
+    })),
+  ];
+}
+
 async function readRows(page: Page, label: string, goals: boolean): Promise<BenchRow[]> {
   const sections = READ_FORMS.map((form) => form.section);
   const reads = await page.evaluate(
@@ -43,7 +67,7 @@ async function readRows(page: Page, label: string, goals: boolean): Promise<Benc
     { bench: BENCH, case: `  those parts decrypted, median${label}`, value: quantile(openMs, 0.5), unit: 'ms', note: `p95 ${quantile(openMs, 0.95).toFixed(1)} ms` },
     { bench: BENCH, case: `  their 40 items built, median${label}`, value: quantile(buildMs, 0.5), unit: 'ms', note: `p95 ${quantile(buildMs, 0.95).toFixed(1)} ms` },
   ];
-  return bare.concat(READ_FORMS.flatMap((form, i) => [
+  return bare.concat(stepRows(reads, label), READ_FORMS.flatMap((form, i) => [
     { bench: BENCH, case: `readWindow 40, cold cache, median${label}${form.label}`, value: quantile(reads.sections[i].coldMs, 0.5), unit: 'ms', note: form.note },
     {
       bench: BENCH,

@@ -35,11 +35,25 @@ export interface ReadFigures {
   warmMs: number[];
 }
 
+/** Where each cold window of the parted form spent its time, one entry per window in the order of `coldMs`. */
+export interface WindowSteps {
+  /** From the call to the engine request: summary, positions, cache, chunk. */
+  beforeMs: number[];
+  /** From the request to its values being with the page. */
+  engineMs: number[];
+  /** From the values to the last part decrypted, the cipher's answers included. */
+  decryptMs: number[];
+  /** From the last part decrypted to the window's items being handed back: lines, parse, build. */
+  buildMs: number[];
+}
+
 export interface ReadTurns {
   /** Per section, in the order asked for. */
   sections: ReadFigures[];
   /** The engine alone: the stored parts of the first section's windows read raw, then opened and built apart. */
   bare: BareFigures;
+  /** The first section's cold windows taken apart. */
+  steps: WindowSteps;
 }
 
 /** The section that holds a copy of `vod` in the stored form of the version before. */
@@ -222,6 +236,55 @@ async function bareRead(section: Section, offset: number, limit: number, figures
 }
 
 /**
+ * Stamps the steps of the window read running now: the engine request and its answer, and the
+ * cipher's calls, by wrapping both for the bench page alone. The wrappers stay while the page
+ * lives and stamp only between `start` and `stop`.
+ */
+function stepProbe() {
+  let stamps: { start: number; request?: number; answer?: number; decrypted?: number } | undefined;
+  const getRange = catalogStore.getRange.bind(catalogStore);
+  catalogStore.getRange = (first, last) => {
+    const reading = getRange(first, last);
+    if (!stamps) return reading;
+    const taken = stamps;
+    taken.request ??= performance.now();
+    return reading.then((values) => {
+      taken.answer = performance.now();
+      return values;
+    });
+  };
+  const subtle = crypto.subtle;
+  const decrypt = subtle.decrypt.bind(subtle);
+  subtle.decrypt = (...args: Parameters<SubtleCrypto['decrypt']>) => {
+    const opening = decrypt(...args);
+    if (!stamps) return opening;
+    const taken = stamps;
+    return opening.then((plain) => {
+      taken.decrypted = performance.now();
+      return plain;
+    });
+  };
+  return {
+    start() {
+      stamps = { start: performance.now() };
+    },
+    /** Files the window that ended now. */
+    stop(steps: WindowSteps): void {
+      const end = performance.now();
+      const taken = stamps;
+      stamps = undefined;
+      if (taken?.request === undefined || taken.answer === undefined || taken.decrypted === undefined) throw new Error('janela fria sem leitura ou sem abertura');
+      steps.beforeMs.push(taken.request - taken.start);
+      steps.engineMs.push(taken.answer - taken.request);
+      steps.decryptMs.push(taken.decrypted - taken.answer);
+      steps.buildMs.push(end - taken.decrypted);
+    },
+  };
+}
+
+let probe: ReturnType<typeof stepProbe> | undefined;
+
+/**
  * Cold and warm window reads of each section at the same offsets, the sections and the bare
  * read taking turns at every offset so that all meet the same load of the machine.
  */
@@ -231,6 +294,8 @@ async function measureReads(samples: number, sections: readonly Section[]): Prom
   const offsetOf = (i: number) => Math.floor((((i * 2654435761) >>> 0) / 2 ** 32) * (summary.count - 40));
   const figures = sections.map((): ReadFigures => ({ coldMs: [], warmMs: [] }));
   const bare: BareFigures = { readMs: [], openMs: [], buildMs: [] };
+  const steps: WindowSteps = { beforeMs: [], engineMs: [], decryptMs: [], buildMs: [] };
+  probe ??= stepProbe();
   for (let i = 0; i < samples; i++) {
     const offset = offsetOf(i);
     for (let turn = 0; turn <= sections.length; turn++) {
@@ -241,9 +306,11 @@ async function measureReads(samples: number, sections: readonly Section[]): Prom
       }
       const section = sections[s];
       catalogMemory.chunkCache.clear();
+      if (s === 0) probe.start();
       let started = performance.now();
       const cold = await readWindow(section, 'all', offset, 40);
       figures[s].coldMs.push(performance.now() - started);
+      if (s === 0) probe.stop(steps);
       // A warm read takes microseconds, below the clock's resolution: time a batch.
       started = performance.now();
       let warm = cold;
@@ -252,7 +319,7 @@ async function measureReads(samples: number, sections: readonly Section[]): Prom
       if (cold.length !== 40 || warm.length !== 40) throw new Error(`janela incompleta em ${section} ${offset}`);
     }
   }
-  return { sections: figures, bare };
+  return { sections: figures, bare, steps };
 }
 
 /** Fills the chunk cache to its limit; gives how many chunks it holds. */
