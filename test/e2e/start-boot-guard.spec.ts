@@ -52,7 +52,15 @@ test.describe('the start-up failure notice', () => {
     await page.clock.install();
     await page.goto(`${appHost.origin}/`);
     await expect(page.locator('#app #ftue-title')).toBeVisible();
-    await page.evaluate(() => setTimeout(() => { throw new Error('falha tardia'); }, 0));
+    // Reported to the page as any uncaught error is; a faked timer that throws would raise the error
+    // in the clock's runner instead, whenever the runner is the one that fires it.
+    const reported = await page.evaluate(() => {
+      let message = '';
+      window.addEventListener('error', (event) => (message = event.message), { once: true });
+      reportError(new Error('falha tardia'));
+      return message;
+    });
+    expect(reported).toContain('falha tardia');
     await page.clock.runFor(16000);
     await expect(page.getByText(NOTICE_TITLE)).toHaveCount(0);
     await expect(page.locator('#app #ftue-title')).toBeVisible();
