@@ -3,7 +3,8 @@ import { test, expect, pressUntilFocused } from '../support/browser';
 import { focusedId } from './pages/nav/open-page';
 import { openSearch, searchLab, typeOnScreen } from './pages/search/open-search';
 
-const results = (page: Page) => page.locator('[data-focus-group="search-results"] .grid-item');
+// The cards on show: cards kept for later searches are hidden.
+const results = (page: Page) => page.locator('[data-focus-group="search-results"] .result-cell:not([hidden]) .grid-item');
 const suggestions = (page: Page) => page.locator('[data-focus-group="search-suggestions"] button');
 const filterIds = (page: Page) => page.locator('[data-focus-row="search-filters"] button').evaluateAll((all) => all.map((b) => b.id));
 const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
@@ -32,7 +33,7 @@ test('"aca" typed on the on-screen keyboard finds "Ação", narrows while typing
   // A filter shows one section only.
   await page.locator('#search-filter-live').focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('[data-focus-group="search-results"] .variant-poster')).toHaveCount(0);
+  await expect(results(page).and(page.locator('.variant-poster'))).toHaveCount(0);
   await page.locator('#search-filter-all').focus();
   await page.keyboard.press('Enter');
 
@@ -136,8 +137,15 @@ test('a new search writes into the cards built before, and the cards kept meanwh
   await expect(page.getByText('Digite pelo menos 3 letras para ver sugestões')).toBeVisible();
   await expect(page.locator('[id^="search-res-"]')).toHaveCount(0);
   expect(fold((await page.locator('[data-focus-group="search-results"]').textContent()) ?? '')).not.toContain('acao');
+  // A kept card takes no focus.
+  const kept = page.locator('[data-focus-group="search-results"] .grid-item').first();
+  expect(await kept.evaluate((card: HTMLElement) => (card.focus(), document.activeElement === card))).toBe(false);
 
   await page.keyboard.type('rede');
   await expect.poll(async () => (await results(page).allTextContents()).every((name) => fold(name).includes('rede'))).toBe(true);
   await expect(page.locator('#search-res-0')).toHaveAttribute('data-test-built', '');
+  // Kept cards of the other variant stay out of what a screen reader finds.
+  const grid = page.locator('[data-focus-group="search-results"]');
+  expect(await grid.locator('.result-cell[hidden]').count()).toBeGreaterThan(0);
+  expect(await grid.getByRole('button').count()).toBe(await results(page).count());
 });

@@ -50,12 +50,21 @@ export function createGuideScheduler(loader: GuideLoader, policy: GuideRequestPo
     }
   }
 
+  let settleQueued = false;
+
+  /** Channels that come on screen in one task (a grid's cards) restart the quiet time once. */
   function settle(): void {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      pump();
-    }, policy.settleMs);
+    if (settleQueued) return;
+    settleQueued = true;
+    void Promise.resolve().then(() => {
+      settleQueued = false;
+      if (destroyed || watchers.size === 0) return;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        pump();
+      }, policy.settleMs);
+    });
   }
 
   return {

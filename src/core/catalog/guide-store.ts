@@ -143,6 +143,18 @@ export const useGuideStore = defineStore('guide', () => {
     planTick();
   }
 
+  let planQueued = false;
+
+  /** Channels that come on screen in one task (a grid's cards) plan the clock once, after it. */
+  function queuePlan(): void {
+    if (planQueued) return;
+    planQueued = true;
+    void Promise.resolve().then(() => {
+      planQueued = false;
+      planTick();
+    });
+  }
+
   /** The clock moves at the next end or start among the channels on screen, and for the progress bars. */
   function planTick(): void {
     clearTimeout(tickTimer);
@@ -202,7 +214,7 @@ export const useGuideStore = defineStore('guide', () => {
     syncList();
     startFullGuide();
     const remove = scheduler.watch(channelKey(item));
-    planTick();
+    queuePlan();
     return () => {
       remove();
       if (scheduler.watched().length > 0) return;
