@@ -137,38 +137,58 @@ export function useSearch() {
     current: () => boolean,
     painted: () => void,
   ): Promise<void> {
-    const read = new Map<string, SearchHit | null>();
-    const previews = new Map<string, SearchHit>();
-    const nextBatch = (): SearchMatch[] => {
+    // By the match's place in `matches`: a hit read (null once its item is gone), a card drawn from the form.
+    const read = new Array<SearchHit | null | undefined>(matches.length).fill(undefined);
+    const previews = new Array<SearchHit | undefined>(matches.length).fill(undefined);
+    let placeOf: Map<string, number> | undefined;
+    let readCount = 0;
+    const nextBatch = (): number[] => {
       const applied = appliedFilter(chosenFilter.value, offeredFilters(found));
-      const left = matches.filter((match) => !read.has(hitKey(match)));
-      const shownNext = left.filter((match) => applied === 'all' || match.section === applied).slice(0, FIRST_SCREEN_HITS);
-      const best = left.slice(0, FIRST_SCREEN_HITS);
-      const batch = new Set(read.size === 0 ? [...shownNext, ...best] : shownNext.length > 0 ? shownNext : best);
-      return matches.filter((match) => batch.has(match));
+      const shownNext: number[] = [];
+      const best: number[] = [];
+      for (let at = 0; at < matches.length && (shownNext.length < FIRST_SCREEN_HITS || best.length < FIRST_SCREEN_HITS); at++) {
+        if (read[at] !== undefined) continue;
+        if (best.length < FIRST_SCREEN_HITS) best.push(at);
+        if (shownNext.length < FIRST_SCREEN_HITS && (applied === 'all' || matches[at].section === applied)) shownNext.push(at);
+      }
+      if (readCount > 0) return shownNext.length > 0 ? shownNext : best;
+      return [...new Set([...shownNext, ...best])].sort((a, b) => a - b);
     };
     const publish = () => {
-      // A read place without an item drops its preview with it.
-      hits.value = matches.flatMap((match) => (read.has(hitKey(match)) ? (read.get(hitKey(match)) ?? []) : (previews.get(hitKey(match)) ?? [])));
+      const next: SearchHit[] = [];
+      for (let at = 0; at < matches.length; at++) {
+        // A read place without an item drops its preview with it.
+        const hit = read[at] === undefined ? previews[at] : read[at];
+        if (hit) next.push(hit);
+      }
+      hits.value = next;
       counts.value = found;
     };
     let batch = nextBatch();
-    for (const match of batch) {
+    let previewed = false;
+    for (const at of batch) {
+      const match = matches[at];
       const card = cards.get(match.section)?.card(match.pos);
-      if (card) previews.set(hitKey(match), { ...match, item: card, preview: true });
+      if (card) previews[at] = { ...match, item: card, preview: true };
+      previewed ||= !!card;
     }
     // Without a card form the previous results stay until the first items are read.
-    if (batch.length === 0 || previews.size > 0) {
+    if (batch.length === 0 || previewed) {
       publish();
       await afterPaint();
       if (!current()) return;
       painted();
     }
     while (batch.length > 0) {
-      const batchHits = await readHits(batch);
+      const batchHits = await readHits(batch.map((at) => matches[at]));
       if (!current()) return;
-      batch.forEach((match) => read.set(hitKey(match), null));
-      for (const hit of batchHits) read.set(hitKey(hit), hit);
+      for (const at of batch) read[at] = null;
+      readCount += batch.length;
+      placeOf ??= new Map(matches.map((match, at) => [hitKey(match), at]));
+      for (const hit of batchHits) {
+        const at = placeOf.get(hitKey(hit));
+        if (at !== undefined) read[at] = hit;
+      }
       publish();
       batch = nextBatch();
     }
