@@ -2,7 +2,7 @@
 // row, only the cells that were re-targeted are drawn again, not every cell of the window. A
 // card that follows its cell itself (`followCell`) is not drawn again by the framework at all:
 // it writes the new item into its elements while the cell is moved by a direct style write.
-import { defineComponent, getCurrentInstance, h, inject, onBeforeUnmount, onMounted, provide, ref, shallowRef, watch, type InjectionKey, type PropType, type ShallowRef, type Slot } from 'vue';
+import { defineComponent, h, inject, onMounted, provide, ref, shallowRef, watch, type InjectionKey, type PropType, type ShallowRef, type Slot } from 'vue';
 import type { GridSlot } from './grid-window';
 
 /** What a cell's content may follow instead of its slot's props. */
@@ -12,34 +12,23 @@ export interface GridCellView {
   select(): void;
 }
 
-interface Scope {
-  item: unknown;
-  index: number;
-  select(): void;
-}
-
 interface CellState extends GridCellView {
   cell: ShallowRef<GridSlot<unknown>>;
-  /** What the slot was last rendered with. */
-  scope: Scope;
   followed: boolean;
-  /** The following card is gone: the slot renders with the cell's item again. */
-  unfollow(): void;
 }
 
 const GRID_CELL: InjectionKey<CellState> = Symbol('grid-cell');
 
 /**
- * The cell a card sits in, when the card was given the item and index its cell's slot hands
- * out: from then on the cell renders its slot with the props the card already has, and the card
- * draws the cell's newer items itself. Props worked out from the item or index by the slot
- * would stay behind, so a card only follows when handed both as they are.
+ * The cell a card sits in, when the card was given that cell's own item and index: from then on
+ * the cell renders its slot with the props the card already has, and the card draws the cell's
+ * newer items itself. Props worked out from the item or index by the slot would stay behind, so
+ * a card only follows when handed both as they are.
  */
 export function followCell(item: unknown, index: number): GridCellView | null {
   const state = inject(GRID_CELL, null);
-  if (!state || state.followed || state.scope.item !== item || state.scope.index !== index) return null;
+  if (!state || state.followed || state.cell.value.item !== item || state.cell.value.index !== index) return null;
   state.followed = true;
-  onBeforeUnmount(state.unfollow);
   return state;
 }
 
@@ -55,16 +44,10 @@ export default defineComponent({
     select: { type: Function as PropType<(cell: GridSlot<unknown>) => void>, required: true },
   },
   setup(props) {
-    const instance = getCurrentInstance();
     const state: CellState = {
       cell: shallowRef(props.cell),
-      scope: { item: props.cell.item, index: props.cell.index, select: () => state.select() },
       followed: false,
       select: () => props.select(state.cell.value),
-      unfollow: () => {
-        state.followed = false;
-        instance?.proxy?.$forceUpdate();
-      },
     };
     provide(GRID_CELL, state);
     // Told before this cell renders again, so a following card has drawn its item by then.
@@ -89,10 +72,10 @@ export default defineComponent({
     onMounted(place);
     watch(() => [props.left, props.top, props.width, props.height], place, { flush: 'sync' });
 
+    let scope = { item: props.cell.item, index: props.cell.index, select: state.select };
     return () => {
-      const { cell } = props;
-      if (!state.followed && (state.scope.item !== cell.item || state.scope.index !== cell.index)) state.scope = { item: cell.item, index: cell.index, select: state.select };
-      return h('div', { ref: root, class: 'grid-slot', 'data-grid-slot': '' }, props.content ? props.content(state.scope) : []);
+      if (!state.followed) scope = { item: props.cell.item, index: props.cell.index, select: state.select };
+      return h('div', { ref: root, class: 'grid-slot', 'data-grid-slot': '' }, props.content ? props.content(scope) : []);
     };
   },
 });
