@@ -1,4 +1,4 @@
-// One arrow step: grids by index first, then a rail's neighbouring card, then geometry inside the open scope.
+// One arrow step: grids by index first, then geometry inside the open scope.
 import { chooseTarget } from './choose-target';
 import { focusElement, focusFirstIn } from './focus-element';
 import { rememberedInGroup, rememberedInRow } from './focus-memory';
@@ -10,7 +10,6 @@ import { currentFocusScope } from './handler-stacks';
 import type { Direction } from './key-tables';
 import { Measure } from './measure';
 import { notePointerAtKeyMove } from './pointer-focus';
-import { railNeighbour } from './rail-step';
 
 /** Where entering a group lands: its remembered element, else its active one, if that lies the way the user pressed. */
 function groupEntry(group: Element, focused: Element, d: Direction, measure: Measure): Element | null {
@@ -49,11 +48,6 @@ export function moveFocus(d: Direction): void {
   const grid = pendingGrid() ?? (focused ? gridContaining(focused) : null);
   const currentGrid = grid && within.contains(grid.root) ? grid : null;
   if (currentGrid && stepGrid(currentGrid, d)) return;
-  const neighbour = focused && within.contains(focused) ? railNeighbour(focused, d) : null;
-  if (neighbour) {
-    focusElement(neighbour);
-    return;
-  }
 
   const measure = new Measure();
   if (!focused || !within.contains(focused) || (!currentGrid && !measure.isNavigable(focused))) {
