@@ -72,6 +72,18 @@ test.describe('a generated grid of 100,002 items in 5 columns', () => {
     await expect.poll(() => focusedId(page)).toMatch(/^lab-cell-[0-4]$/);
   });
 
+  test('a card its cell hands a newer item shows that item, and OK on it selects that item', async ({ page }) => {
+    expect(await lab(page, (l) => l.focusIndex(500))).toBe(true);
+    // Each Down slides the window a row: the cells of the rows left behind come back below.
+    for (let row = 1; row <= 8; row++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedId(page)).toBe(cellId(500 + 5 * row));
+    }
+    for (const index of [540, 541, 544]) await expect(page.locator(`#${cellId(index)}`)).toContainText(`${index + 1}`);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lab(page, (l) => l.selections())).toEqual(['grid:540']);
+  });
+
   test('the cells stay the same few while the grid scrolls far', async ({ page }) => {
     const before = await lab(page, (l) => l.cells());
     for (const index of [500, 50_000, 99_990, 3]) {
