@@ -1,6 +1,6 @@
 // Hash history: TV packages load the page from file://, where paths cannot route.
 import type { Pinia } from 'pinia';
-import { createRouter, createWebHashHistory, type RouteComponent, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteComponent, type Router, type RouterHistory } from 'vue-router';
 import { isTermsAccepted } from '@/core/storage';
 import type { AuthStore } from '@/core/session';
 import { clearReloadFlag, reloadOnce } from './reload-once';
@@ -32,6 +32,31 @@ function readPlayerLists(pinia: Pinia): void {
     });
 }
 
+/** Leaves out listeners of one type that `create` adds to `target`, while it runs. */
+function withoutListener<T>(target: EventTarget, type: string, create: () => T): T {
+  const add = target.addEventListener;
+  const own = Object.prototype.hasOwnProperty.call(target, 'addEventListener');
+  target.addEventListener = function (this: EventTarget, name: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+    if (name !== type) add.call(this, name, ...rest);
+  } as typeof add;
+  try {
+    return create();
+  } finally {
+    if (own) target.addEventListener = add;
+    // The engine's own method, from the prototype again.
+    else delete (target as { addEventListener?: unknown }).addEventListener;
+  }
+}
+
+/**
+ * Hash history without the router's scroll save as the page hides: this page's window never
+ * scrolls (its lists scroll inside it), and reading the window's position there forces a style
+ * pass while the page closes, which the next page's start waits for. Nothing reads that
+ * position back: the router has no scroll behaviour.
+ */
+const hashHistory = (): RouterHistory =>
+  withoutListener(window, 'pagehide', () => withoutListener(document, 'visibilitychange', () => createWebHashHistory()));
+
 export interface AppRouterOptions {
   /** The terms record's answer, when the page already asked for it; read here otherwise. */
   termsAccepted?: Promise<boolean>;
@@ -41,7 +66,7 @@ export interface AppRouterOptions {
 
 /** The router of the interface, with its guard, its failure handler and its after-navigation hook. */
 export function createAppRouter(pinia: Pinia, options: AppRouterOptions = {}): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes: ROUTES });
+  const router = createRouter({ history: hashHistory(), routes: ROUTES });
   // The session store brings the catalogue and the provider clients with it: a first start
   // shows the terms while that code is still on its way, and the restore waits for it.
   let auth: AuthStore | undefined;

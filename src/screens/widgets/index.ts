@@ -14,6 +14,7 @@ export { default as KeyboardHint } from './KeyboardHint.vue';
 export { default as ProfileSquare } from './ProfileSquare.vue';
 export { default as TvTextField } from './TvTextField.vue';
 export { holdUntilSettled, settling, whenSettled } from './settle-hold';
+export { inSettledTurn } from './settled-turns';
 export { readRootPx } from './grid-geometry';
 export { createModalHold, focusedElementId, focusIdAfterRender, type ModalHold } from './modal-hold';
 export type { WindowReader, GridSlot } from './grid-window';
