@@ -15,9 +15,13 @@ let planned = false;
 function runTurn(): void {
   planned = false;
   const started = performance.now();
-  while (soon.length > 0 && performance.now() - started < BUDGET_MS) run(soon.shift()!);
-  // A later piece draws components, whose cost lands after this task's own code: alone in its task.
-  if (soon.length === 0 && later.length > 0) run(later.shift()!);
+  if (soon.length > 0) {
+    do run(soon.shift()!);
+    while (soon.length > 0 && performance.now() - started < BUDGET_MS);
+  } else if (later.length > 0) {
+    // A heavy piece draws components, whose cost lands after this task's own code: alone in its task.
+    run(later.shift()!);
+  }
   if (soon.length > 0 || later.length > 0) plan();
 }
 
