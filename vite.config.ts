@@ -71,7 +71,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === MODERN_ONLY_MODE ? [] : legacyBundle()),
     // A first start shows the terms: their markup is drawn before any code runs on a device
     // that never stored anything (its head script comes before the style sheets below)...
-    firstPaint({ root: 'src/shell/App.vue', screen: 'src/screens/ftue/FTUE.vue', returningScreen: 'src/screens/home/Dashboard.vue', alias: ALIAS, vue: VUE_OPTIONS }),
+    firstPaint({ root: 'src/shell/App.vue', screen: 'src/screens/ftue/FTUE.vue', alias: ALIAS, vue: VUE_OPTIONS }),
     // ...and their code and styles come with the page.
     firstScreenPreload('src/screens/ftue/FTUE.vue'),
     inlineBootGuard(),

@@ -29,8 +29,6 @@ interface FirstPaintOptions {
   /** The root component and the screen it shows at its route, relative to the project root. */
   root: string;
   screen: string;
-  /** The screen a returning start opens on, whose code such a start asks for from the page's head. */
-  returningScreen: string;
   alias: AliasOptions;
   /** The page build's options for the components, so the two compile them alike. */
   vue: VueOptions;
@@ -115,11 +113,10 @@ function stylesFor(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk, scree
 }
 
 /** One of the inline scripts, for every engine the page serves (the oldest TVs run them too). */
-async function inlineScript(config: ResolvedConfig, alias: AliasOptions, run: 'askFirstPaintAnswer' | 'revealFirstPaint', argument?: unknown): Promise<string> {
+async function inlineScript(config: ResolvedConfig, alias: AliasOptions, run: 'askFirstPaintAnswer' | 'revealFirstPaint'): Promise<string> {
   const aliases = Object.entries(alias as Record<string, string>);
-  const call = `${run}(${argument === undefined ? '' : JSON.stringify(argument)});`;
   const result = await esbuild({
-    stdin: { contents: `import { ${run} } from './${REVEAL_MODULE}';\n${call}`, resolveDir: config.root, loader: 'ts' },
+    stdin: { contents: `import { ${run} } from './${REVEAL_MODULE}';\n${run}();`, resolveDir: config.root, loader: 'ts' },
     bundle: true,
     write: false,
     format: 'iife',
@@ -143,20 +140,6 @@ async function inlineScript(config: ResolvedConfig, alias: AliasOptions, run: 'a
     ],
   });
   return result.outputFiles[0].text.trim();
-}
-
-/**
- * The returning screen's scripts and styles that neither the page nor the first screen's own
- * preloads bring, by their addresses in the page.
- */
-function returningFiles(bundle: Rollup.OutputBundle, config: ResolvedConfig, options: FirstPaintOptions, html: string): { scripts: string[]; styles: string[] } {
-  const first = firstScreenFiles(bundle, join(config.root, options.screen));
-  const returning = firstScreenFiles(bundle, join(config.root, options.returningScreen));
-  if (!returning) throw new Error(`[first-paint] ${options.returningScreen} não tem um pedaço próprio no pacote`);
-  const brought = new Set([...(first?.scripts ?? []), ...(first?.styles ?? [])]);
-  const wanted = (file: string) => !brought.has(file) && html.indexOf(`"${config.base}${file}"`) < 0;
-  const href = (file: string) => `${config.base}${file}`;
-  return { scripts: returning.scripts.filter(wanted).map(href), styles: returning.styles.filter(wanted).map(href) };
 }
 
 export function firstPaint(options: FirstPaintOptions): Plugin {
@@ -183,7 +166,7 @@ export function firstPaint(options: FirstPaintOptions): Plugin {
           html,
           tags: [
             // First of the page's scripts, so the engine's answer is on its way while the page is read.
-            { tag: 'script', children: await inlineScript(config, options.alias, 'askFirstPaintAnswer', returningFiles(bundle, config, options, html)), injectTo: 'head' },
+            { tag: 'script', children: await inlineScript(config, options.alias, 'askFirstPaintAnswer'), injectTo: 'head' },
             { tag: 'div', attrs: { id: FIRST_PAINT_ID }, children: templates.join(''), injectTo: 'body' },
             { tag: 'script', children: await inlineScript(config, options.alias, 'revealFirstPaint'), injectTo: 'body' },
           ],

@@ -25,35 +25,13 @@ function markupFor(holder: Element): HTMLTemplateElement | null {
   return holder.querySelector<HTMLTemplateElement>(`template[${FIRST_PAINT_VARIANT}="${variant}"]`);
 }
 
-/** The files of the screen a returning start opens on, by their addresses in the page. */
-export interface ReturningFiles {
-  scripts: string[];
-  styles: string[];
-}
-
-function preload(rel: string, href: string, as?: string): void {
-  const link = document.createElement('link');
-  link.rel = rel;
-  if (as) link.setAttribute('as', as);
-  // As the interface's loader asks for them, or the engine would fetch them twice.
-  link.crossOrigin = '';
-  link.href = href;
-  document.head.appendChild(link);
-}
-
 /**
  * Asks whether this device ever stored anything. A device that says so synchronously (the
- * returning start, every day) asks at once for the code of the screen it will open on, beside
- * the interface's own; it, phones (the markup is the TV's layout) and engines that cannot list
- * their databases are not asked, and never get the markup into the page.
+ * returning start, every day), phones (the markup is the TV's layout) and engines that cannot
+ * list their databases are not asked, and never get the markup into the page.
  */
-export function askFirstPaintAnswer(returning: ReturningFiles = { scripts: [], styles: [] }): void {
-  if (hasStoredMarker()) {
-    for (const href of returning.scripts) preload('modulepreload', href);
-    for (const href of returning.styles) preload('preload', href, 'style');
-    return;
-  }
-  if (isPhoneDevice() || !canListDatabases()) return;
+export function askFirstPaintAnswer(): void {
+  if (hasStoredMarker() || isPhoneDevice() || !canListDatabases()) return;
   (window as unknown as AnswerHolder)[FIRST_PAINT_ANSWER] = isDatabaseAbsent();
 }
 

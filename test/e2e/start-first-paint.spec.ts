@@ -215,24 +215,6 @@ test.describe('the terms drawn by the page before the interface runs', () => {
   });
 });
 
-test.describe('the page\'s head', () => {
-  test('asks for the dashboard\'s code beside the interface\'s own on a device that stored something, never on a first start', async ({ page, appHost }) => {
-    const dashboardCode = /\/assets\/Dashboard-(?!legacy)[^/]+\.js$/;
-    const asked: string[] = [];
-    page.on('request', (request) => asked.push(request.url()));
-    const preloads = () => page.locator('head link[rel="modulepreload"][href*="/Dashboard-"]');
-    await acceptTerms(page, appHost.origin);
-    expect(asked.filter((url) => dashboardCode.test(url))).toEqual([]);
-    await expect(preloads()).toHaveCount(0);
-
-    asked.length = 0;
-    await page.reload();
-    await expect(page.locator('#login-dns')).toBeFocused();
-    await expect(preloads()).toHaveCount(1);
-    expect(asked.filter((url) => dashboardCode.test(url))).toHaveLength(1);
-  });
-});
-
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, userAgent: PHONE_AGENT, hasTouch: true, isMobile: true });
 
