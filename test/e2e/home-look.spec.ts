@@ -1,4 +1,5 @@
-import { test, expect } from '../support/browser';
+import type { Page } from '@playwright/test';
+import { pressUntilFocused, test, expect } from '../support/browser';
 import { openTab, signInToDemo } from './pages/app/dashboard';
 import { PHONE_UPRIGHT, picture } from './pages/look';
 
@@ -50,6 +51,47 @@ test('the side menu opened over the home screen, and an empty favourites view', 
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
   await expect(page.locator('#live-card-0')).toBeFocused();
   await picture(page, info, 'tv-home-channels');
+});
+
+/** The sides of the focused element's ring that some clip around it cuts off, by the clipping element's class. */
+const cutRing = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const ring = parseFloat(getComputedStyle(focused).boxShadow.match(/(-?[\d.]+)px(?=\s*(,|$))/)?.[1] ?? '0');
+    const box = focused.getBoundingClientRect();
+    const scale = box.width / focused.offsetWidth;
+    const outer = { left: box.left - ring * scale, right: box.right + ring * scale, top: box.top - ring * scale, bottom: box.bottom + ring * scale };
+    const cuts: string[] = [];
+    for (let node = focused.parentElement; node && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.contentVisibility === 'auto' || /paint|content|strict/.test(style.contain);
+      if (!clips) continue;
+      const clip = node.getBoundingClientRect();
+      // Half a pixel for the engine's rounding of a scaled box.
+      const sides: string[] = [
+        ...(['left', 'top'] as const).filter((side) => outer[side] < clip[side] - 0.5),
+        ...(['right', 'bottom'] as const).filter((side) => outer[side] > clip[side] + 0.5),
+      ];
+      for (const side of sides) cuts.push(`${node.className.split(' ')[0]}: ${side}`);
+    }
+    return cuts;
+  });
+
+test('the focused first card of every home row shows its whole ring, and the rows keep their places', async ({ page, appHost }) => {
+  await signInToDemo(page, appHost.origin);
+  await expect(page.locator('#live-card-0')).toBeVisible({ timeout: 20_000 });
+  for (const id of ['vod-card-0', 'series-card-0', 'live-card-0']) {
+    await pressUntilFocused(page, 'ArrowDown', id);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect({ id, cut: await cutRing(page) }).toEqual({ id, cut: [] });
+    // The first card, unscaled, starts where its row's title does, as before the clips moved out.
+    const [card, title] = await page.evaluate((section) => {
+      const focused = document.activeElement as HTMLElement;
+      const box = focused.getBoundingClientRect();
+      return [box.left + (box.width - focused.offsetWidth) / 2, document.getElementById(`header-${section}-title`)!.getBoundingClientRect().left];
+    }, id.replace('-card-0', ''));
+    expect(Math.abs(card - title)).toBeLessThan(1);
+  }
 });
 
 test.describe('on a phone held upright', () => {
